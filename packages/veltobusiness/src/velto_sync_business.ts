@@ -277,6 +277,11 @@ export class VeltoSyncBusiness {
     return sync;
   }
 
+  /** One on the given parts that does not listen to the store and is not the configured one (tests). */
+  static _internal(parts: VeltoSyncParts): VeltoSyncBusiness {
+    return new VeltoSyncBusiness(parts);
+  }
+
   /** Stops listening to the store and, when it is the configured one, lets go of it. */
   dispose(): void {
     if (VeltoSyncBusiness.configured === this) VeltoSyncBusiness.configured = undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { AccessorSlot, DefaultSlot, installAll } from "./installed_piece.ts";
+import { AccessorSlot, DefaultSlot, InstalledSlot, installAll } from "./installed_piece.ts";
 
 test("installAll takes its pieces down in reverse; a refused one takes down those before it and keeps the standing one", () => {
   const slot = new AccessorSlot<string | undefined>("the piece", () => undefined);
@@ -22,6 +22,17 @@ test("installAll takes its pieces down in reverse; a refused one takes down thos
   const again = installAll([() => slot.install("two")]);
   expect(slot.get()).toBe("two");
   again();
+});
+
+test("a slot that only a root fills names its piece when read empty, before the install and after the removal", () => {
+  const slot = new InstalledSlot<{ name: string }>("the piece");
+  expect(() => slot.get()).toThrow("the piece is not installed");
+  const piece = { name: "one" };
+  const remove = slot.install(piece);
+  expect(slot.get()).toBe(piece);
+  expect(() => slot.install({ name: "two" })).toThrow("the piece is already installed");
+  remove();
+  expect(() => slot.get()).toThrow("the piece is not installed");
 });
 
 describe("a slot with a piece of its own", () => {

@@ -36,6 +36,22 @@ export class AccessorSlot<T> {
   }
 }
 
+/** The slot behind a static accessor that only a root fills: while none is installed, a read is an error. */
+export class InstalledSlot<T> {
+  private piece: T | undefined;
+
+  constructor(private readonly what: string) {}
+
+  get(): T {
+    if (this.piece === undefined) throw new Error(`${this.what} is not installed`);
+    return this.piece;
+  }
+
+  install(piece: T): () => void {
+    return installPiece({ get: () => this.piece, set: (v) => (this.piece = v) }, piece, this.what);
+  }
+}
+
 /**
  * Runs the installs in turn and answers one removal that takes them down in reverse. When one throws (another
  * root's piece stands there), the ones done are taken down again and the error goes on.

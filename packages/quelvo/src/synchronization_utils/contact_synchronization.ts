@@ -12,10 +12,10 @@ import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { Phonebook } from "veltodial/phonebook/phonebook.ts";
 import type { PhonebookModel } from "veltodial/phonebook/phonebook_model.ts";
 import type { BuiltFileUpload } from "veltodial/upload/upload_hand_over.ts";
-import { AccessorSlot } from "veltotool";
+import { InstalledSlot } from "veltotool";
 import { Contact, watchContactItem } from "../base/db/contact.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { SyncTime } from "../object_db/model/sync_time.ts";
 import { type PhonebookRead, readPhonebookInWorker } from "./phonebook_reader.ts";
 
@@ -46,7 +46,7 @@ export interface ContactParts {
   storeFavorites(mac: string, list: readonly Contact[]): Promise<void>;
 }
 
-export function defaultContactParts(n: ServiceNeighbours = accessorNeighbours()): ContactParts {
+export function defaultContactParts(n: ServiceNeighbours): ContactParts {
   const platform = () => n.platform();
   const book = {
     requestPermission: async () => (await platform().permissions.request("contacts")) === "granted",
@@ -74,10 +74,7 @@ export function frequentContactItem(entry: PhonebookModel): protocol_frequent_co
 export class ContactSynchronization implements ContactSynchronizationOps {
   private constructor(private readonly parts: ContactParts) {}
 
-  private static readonly slot = new AccessorSlot(
-    "the contacts push",
-    () => new ContactSynchronization(defaultContactParts()),
-  );
+  private static readonly slot = new InstalledSlot<ContactSynchronization>("the contacts push");
 
   static _getInstance(): ContactSynchronization {
     return ContactSynchronization.slot.get();

@@ -14,10 +14,10 @@ import { DeviceDao, DownloadDao, OffLineRealTimeRequestModel, RealTimeRequestMod
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import type { LocationLike as Location } from "../base/location/location_manager.ts";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { type FunctionTableModel, supports } from "../object_db/model/function_table_model.ts";
 import type { SyncTime } from "../object_db/model/sync_time.ts";
-import { FirmwareLogSyn } from "./firmware_log_syn.ts";
+import type { FirmwareLogSyn } from "./firmware_log_syn.ts";
 import { scaledHalfAway } from "./push_math.ts";
 
 export type EphemerisKind = "online" | "offline";
@@ -62,10 +62,6 @@ export interface EphemerisParts {
 interface PositionSource {
   getLocation(languageCode: string, options?: { currentLocation?: boolean }): Promise<Location | null>;
 }
-
-/** The parts over what the accessors answer: a push made without a root. */
-export const accessorEphemerisParts = (): EphemerisParts =>
-  defaultEphemerisParts(accessorNeighbours(), () => FirmwareLogSyn._getInstance());
 
 /** `firmwareLog`: the pull each online attempt starts. */
 export function defaultEphemerisParts(n: ServiceNeighbours, firmwareLog: () => FirmwareLogSyn): EphemerisParts {

@@ -1,15 +1,9 @@
 // The online satellite-assistance push: real-time data valid for 3 h 4 min from sending, fetched again after
 // 121 minutes. Each attempt, and every gate that finds nothing to do, ends with the firmware-log pull.
 import { appLog } from "platform";
-import { AccessorSlot } from "veltotool";
+import { InstalledSlot } from "veltotool";
 import { isEphemerisDue, SyncTime } from "../object_db/model/sync_time.ts";
-import {
-  accessorEphemerisParts,
-  type EphemerisFailure,
-  type EphemerisParts,
-  type EphemerisPosition,
-  EphemerisPush,
-} from "./ephemeris_push.ts";
+import { type EphemerisFailure, type EphemerisParts, type EphemerisPosition, EphemerisPush } from "./ephemeris_push.ts";
 
 export interface EphemerisSynchronizationOps {
   /** Downloads the online data and queues it for the connected watch. */
@@ -39,12 +33,9 @@ export class EphemerisSynchronization extends EphemerisPush implements Ephemeris
     });
   }
 
-  private static readonly slot = new AccessorSlot(
-    "an online satellite-assistance push",
-    () => new EphemerisSynchronization(accessorEphemerisParts()),
-  );
+  private static readonly slot = new InstalledSlot<EphemerisSynchronization>("the online satellite-assistance push");
 
-  /** The app's push: the one its root built, else one made on first use. */
+  /** The app's push: the one its root built. */
   static _getInstance(): EphemerisSynchronization {
     return EphemerisSynchronization.slot.get();
   }

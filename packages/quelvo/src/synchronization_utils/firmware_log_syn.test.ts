@@ -9,8 +9,9 @@ import { FileManage3, localDateText } from "veltotool";
 import { afterEach, expect, test } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { SyncTime } from "../object_db/model/sync_time.ts";
+import { testNeighbours } from "../testing/service_neighbours.ts";
 import { openWatchAndCloud, until, type WatchAndCloud, whileRunning } from "../testing/watch_and_cloud.ts";
-import { FirmwareLogSyn } from "./firmware_log_syn.ts";
+import { defaultFirmwareLogParts, FirmwareLogSyn } from "./firmware_log_syn.ts";
 
 const A = "C0:FF:EE:00:12:34";
 /** The key of the watch's records: its stored address. */
@@ -44,6 +45,8 @@ async function logFiles(): Promise<string[]> {
   return (await files.list(folder)).map((e) => e.name).filter((n) => n.endsWith("fw.log"));
 }
 
+const pull = () => new FirmwareLogSyn(defaultFirmwareLogParts(testNeighbours()));
+
 test.each([
   { name: "no record", pulledAgo: undefined, pulled: true },
   { name: "pulled 47 h ago", pulledAgo: 47 * hour, pulled: false },
@@ -54,7 +57,7 @@ test.each([
   const ephemeris = new Date(now - 5 * hour);
   const before = pulledAgo === undefined ? undefined : new Date(now - pulledAgo);
   await IsarManager.insertSyncTime(new SyncTime({ mac: MAC, ephemeris, firmwareLog: before }));
-  await whileRunning(f, FirmwareLogSyn._getInstance().firmwareLog());
+  await whileRunning(f, pull().firmwareLog());
   await until(f, () => false, pulled ? 30 : 5);
   const record = await IsarManager.getSyncTime(MAC);
   expect(record?.ephemeris).toEqual(ephemeris);
@@ -71,12 +74,12 @@ test.each([
 test("a transfer already running defers the pull to the next trigger", async () => {
   const { f } = await setUp();
   VeltoUpload._getInstance().state = UploadState.uploading;
-  await whileRunning(f, FirmwareLogSyn._getInstance().firmwareLog());
+  await whileRunning(f, pull().firmwareLog());
   await until(f, () => false, 5);
   expect(await IsarManager.getSyncTime(MAC)).toBeUndefined();
   expect(f.logs).toContain("获取固件时有其他任务不执行获取固件日志命令");
   VeltoUpload._getInstance().state = UploadState.noStart;
-  await whileRunning(f, FirmwareLogSyn._getInstance().firmwareLog());
+  await whileRunning(f, pull().firmwareLog());
   await until(f, () => false, 30);
   expect((await IsarManager.getSyncTime(MAC))?.firmwareLog).toBeInstanceOf(Date);
 });

@@ -5,8 +5,8 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { UploadState } from "velto_blue_manage/link/index.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
-import { AccessorSlot } from "veltotool";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
+import { InstalledSlot } from "veltotool";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { isFirmwareLogDue, SyncTime } from "../object_db/model/sync_time.ts";
 
 export interface FirmwareLogParts {
@@ -21,7 +21,7 @@ export interface FirmwareLogParts {
   startLog: (failure: () => void, success: () => void) => void;
 }
 
-export function defaultFirmwareLogParts(n: ServiceNeighbours = accessorNeighbours()): FirmwareLogParts {
+export function defaultFirmwareLogParts(n: ServiceNeighbours): FirmwareLogParts {
   return {
     clock: () => n.platform().clock,
     isBound: () => n.link().getDeviceBindState(),
@@ -35,11 +35,11 @@ export function defaultFirmwareLogParts(n: ServiceNeighbours = accessorNeighbour
 }
 
 export class FirmwareLogSyn {
-  private static readonly slot = new AccessorSlot("a firmware-log pull", () => new FirmwareLogSyn());
+  private static readonly slot = new InstalledSlot<FirmwareLogSyn>("the firmware-log pull");
 
-  constructor(private readonly parts: FirmwareLogParts = defaultFirmwareLogParts()) {}
+  constructor(private readonly parts: FirmwareLogParts) {}
 
-  /** The app's pull: the one its root built, else one made on first use. */
+  /** The app's pull: the one its root built. */
   static _getInstance(): FirmwareLogSyn {
     return FirmwareLogSyn.slot.get();
   }

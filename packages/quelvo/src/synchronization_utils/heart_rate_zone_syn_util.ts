@@ -6,8 +6,8 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import type { HeartRateZones } from "velto_blue_manage/command/workout_commands.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
-import { AccessorSlot, localDateText } from "veltotool";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
+import { InstalledSlot, localDateText } from "veltotool";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import {
   isZoneRaiseDue,
   type TrackingZoneModel,
@@ -30,7 +30,7 @@ export interface HeartRateZoneParts {
   send(zones: HeartRateZones, success: () => void, failure: (text: string) => void): void;
 }
 
-export function defaultHeartRateZoneParts(n: ServiceNeighbours = accessorNeighbours()): HeartRateZoneParts {
+export function defaultHeartRateZoneParts(n: ServiceNeighbours): HeartRateZoneParts {
   return {
     clock: () => n.platform().clock,
     deviceInfo: () => interfaceProtocol().getDeviceInfo(),
@@ -45,10 +45,7 @@ const dayMs = 86_400_000;
 export class HeartRateZoneSynUtil implements HeartRateZoneSynUtilOps {
   private constructor(private readonly parts: HeartRateZoneParts) {}
 
-  private static readonly slot = new AccessorSlot(
-    "the heart-rate zone push",
-    () => new HeartRateZoneSynUtil(defaultHeartRateZoneParts()),
-  );
+  private static readonly slot = new InstalledSlot<HeartRateZoneSynUtil>("the heart-rate zone push");
 
   static _getInstance(): HeartRateZoneSynUtil {
     return HeartRateZoneSynUtil.slot.get();

@@ -7,6 +7,7 @@ import { S } from "veltobase";
 import type { CloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { afterEach, expect, test } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
+import { testNoticeSynParts } from "../testing/service_neighbours.ts";
 import {
   openWatchAndCloud,
   settle,
@@ -35,7 +36,7 @@ async function setUp() {
   // only the notices of each test
   world.peer.cloud.db.prepare("DELETE FROM notice").run();
   await storeBuiltInNoticeSwitches(world.f);
-  util = new NoticeSynUtil();
+  util = new NoticeSynUtil(testNoticeSynParts());
   return { ...world, util, shade: platform().localNotifications as RecordingLocalNotifications };
 }
 

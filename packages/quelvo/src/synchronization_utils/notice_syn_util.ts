@@ -13,13 +13,10 @@ import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { NormalRequestModel } from "veltohttp/data/model/notice/normal_request_model.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
-import { AccessorSlot, type GlobalModel } from "veltotool";
+import { type GlobalModel, InstalledSlot } from "veltotool";
 import { CommonUtil } from "../base/common/common_util.ts";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
-import {
-  VeltoNotificationListener,
-  type VeltoNotificationListenerOps,
-} from "../notification_listener/velto_notification_listener.ts";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
+import type { VeltoNotificationListenerOps } from "../notification_listener/velto_notification_listener.ts";
 
 export const noticePollSeconds = 600;
 
@@ -74,18 +71,14 @@ export function noticeTexts(notice: NoticeResultModel): { title: string; text: s
   }
 }
 
-/** The parts over what the accessors answer: a poll made without a root. */
-export const accessorNoticeSynParts = (): NoticeSynParts =>
-  defaultNoticeSynParts(accessorNeighbours(), () => VeltoNotificationListener._getInstance());
-
 export class NoticeSynUtil {
-  private static readonly slot = new AccessorSlot("a notice poll", () => new NoticeSynUtil());
+  private static readonly slot = new InstalledSlot<NoticeSynUtil>("the notice poll");
   private timer: number | undefined;
   private writes: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly parts: NoticeSynParts = accessorNoticeSynParts()) {}
+  constructor(private readonly parts: NoticeSynParts) {}
 
-  /** The app's poll: the one its root built, else one made on first use. */
+  /** The app's poll: the one its root built. */
   static _getInstance(): NoticeSynUtil {
     return NoticeSynUtil.slot.get();
   }

@@ -2,15 +2,9 @@
 // again after 1441 minutes. A second fetch within 10 minutes of the last position reuses the phone's last known
 // position instead of asking for a new fix.
 import { appLog } from "platform";
-import { AccessorSlot } from "veltotool";
+import { InstalledSlot } from "veltotool";
 import { isOfflineEphemerisDue, SyncTime } from "../object_db/model/sync_time.ts";
-import {
-  accessorEphemerisParts,
-  type EphemerisFailure,
-  type EphemerisParts,
-  type EphemerisPosition,
-  EphemerisPush,
-} from "./ephemeris_push.ts";
+import { type EphemerisFailure, type EphemerisParts, type EphemerisPosition, EphemerisPush } from "./ephemeris_push.ts";
 
 export interface OffLineEphemerisSynchronizationOps {
   /** Downloads the offline data and queues it for the watch; `success` gets the file's start in Unix seconds. */
@@ -45,12 +39,11 @@ export class OffLineEphemerisSynchronization extends EphemerisPush implements Of
     });
   }
 
-  private static readonly slot = new AccessorSlot(
-    "an offline satellite-assistance push",
-    () => new OffLineEphemerisSynchronization(accessorEphemerisParts()),
+  private static readonly slot = new InstalledSlot<OffLineEphemerisSynchronization>(
+    "the offline satellite-assistance push",
   );
 
-  /** The app's push: the one its root built, else one made on first use. */
+  /** The app's push: the one its root built. */
   static _getInstance(): OffLineEphemerisSynchronization {
     return OffLineEphemerisSynchronization.slot.get();
   }

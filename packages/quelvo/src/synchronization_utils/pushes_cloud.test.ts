@@ -13,7 +13,7 @@ import { MEDALS, ProbeRequest } from "veltohttp/testing/probe_request.ts";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
-import { accessorEphemerisParts } from "./ephemeris_push.ts";
+import { testEphemerisParts, testNeighbours } from "../testing/service_neighbours.ts";
 import { EphemerisSynchronization } from "./ephemeris_synchronization.ts";
 import { defaultWeatherParts, WeatherSynchronization } from "./weather_synchronization.ts";
 
@@ -47,7 +47,7 @@ const link = { connected: () => true, isLastBound: async () => true, domainUrl: 
 test("weather: the cloud's answer for two cities reaches the watch, and the push time is set", async () => {
   const sent: protocol_weather_detail_data_item[][] = [];
   const push = WeatherSynchronization._internal({
-    ...defaultWeatherParts(),
+    ...defaultWeatherParts(testNeighbours()),
     ...link,
     deviceInfo: watch,
     hasCurrentDevice: () => true,
@@ -80,7 +80,7 @@ test("weather: the cloud's answer for two cities reaches the watch, and the push
 
 test("online ephemeris: the chip's file is downloaded, wrapped and queued, and the download removed", async () => {
   const uploads: BuiltFileUpload[] = [];
-  const parts = accessorEphemerisParts();
+  const parts = testEphemerisParts();
   const push = EphemerisSynchronization._internal({
     ...parts,
     ...link,

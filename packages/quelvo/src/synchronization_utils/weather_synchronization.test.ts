@@ -15,6 +15,7 @@ import { CityBaseData, WeatherCollectModel, type WeatherCollectRequestModel } fr
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
+import { testNeighbours } from "../testing/service_neighbours.ts";
 import { blocksOf, countOf, haveProtoc, protocDecode } from "./testing/protoc_decode.ts";
 import {
   defaultWeatherParts,
@@ -115,7 +116,7 @@ async function setUp(): Promise<Setup> {
   const reports: [number, string, string][] = [];
   const network = { online: true };
   const push = WeatherSynchronization._internal({
-    ...defaultWeatherParts(),
+    ...defaultWeatherParts(testNeighbours()),
     deviceInfo: async () => ({ macAddress: A }) as DeviceModel,
     connected: () => f.manager.connectionStatus === ConnectionStatus.connect,
     isLastBound: async () => true,

@@ -31,11 +31,11 @@ import {
   weatherDisplayOf,
 } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { AccessorSlot } from "veltotool";
+import { InstalledSlot } from "veltotool";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { elapsedWhole } from "../object_db/model/sync_time.ts";
 import { scaledHalfAway } from "./push_math.ts";
 
@@ -94,7 +94,7 @@ export interface WeatherParts {
   report(code: number, info: string, tag: string): Promise<void>;
 }
 
-export function defaultWeatherParts(n: ServiceNeighbours = accessorNeighbours()): WeatherParts {
+export function defaultWeatherParts(n: ServiceNeighbours): WeatherParts {
   const link = () => n.link();
   const platform = () => n.platform();
   const languageCode = () => new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language;
@@ -281,10 +281,7 @@ const logOnly: FailureCallBack = (code, text) => appLog.info(`WeatherSynchroniza
 export class WeatherSynchronization implements WeatherSynchronizationOps {
   private constructor(private readonly parts: WeatherParts) {}
 
-  private static readonly slot = new AccessorSlot(
-    "the weather push",
-    () => new WeatherSynchronization(defaultWeatherParts()),
-  );
+  private static readonly slot = new InstalledSlot<WeatherSynchronization>("the weather push");
 
   static _getInstance(): WeatherSynchronization {
     return WeatherSynchronization.slot.get();

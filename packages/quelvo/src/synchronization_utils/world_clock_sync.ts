@@ -8,9 +8,9 @@ import { type protocol_world_time_item, protocol_world_time_itemSchema } from "v
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { TimezoneData } from "veltohttp";
-import { AccessorSlot } from "veltotool";
+import { InstalledSlot } from "veltotool";
 import { DbHelper } from "../base/db/db_helper.ts";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { isWorldClockDue, SyncTime } from "../object_db/model/sync_time.ts";
 
 export interface WorldClockSyncOps {
@@ -28,7 +28,7 @@ export interface WorldClockParts {
   send(items: readonly protocol_world_time_item[], success: () => void, failure: (text: string) => void): void;
 }
 
-export function defaultWorldClockParts(n: ServiceNeighbours = accessorNeighbours()): WorldClockParts {
+export function defaultWorldClockParts(n: ServiceNeighbours): WorldClockParts {
   return {
     clock: () => n.platform().clock,
     connected: () => n.link().connectionStatus === ConnectionStatus.connect,
@@ -74,12 +74,9 @@ export function worldTimeItemOf(zone: TimezoneData, nowMs: number): protocol_wor
 export class WorldClockSync implements WorldClockSyncOps {
   private constructor(private readonly parts: WorldClockParts) {}
 
-  private static readonly slot = new AccessorSlot(
-    "a world-clock push",
-    () => new WorldClockSync(defaultWorldClockParts()),
-  );
+  private static readonly slot = new InstalledSlot<WorldClockSync>("the world-clock push");
 
-  /** The app's push: the one its root built, else one made on first use. */
+  /** The app's push: the one its root built. */
   static _getInstance(): WorldClockSync {
     return WorldClockSync.slot.get();
   }

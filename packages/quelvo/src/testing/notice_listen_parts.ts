@@ -1,11 +1,10 @@
-// What the app's root hands a watch-event listener, read at each use from the installed pieces, for a listener made
-// without a root (tests, benches, development pages).
+// What the app's root hands a watch-event listener, for a listener made without a root (tests, benches): the cloud
+// sync the test configured, else one of its own. A test that reaches the watch-link listener's pushes, the notice
+// poll or the upload queue hands its own: here the pushes fail (the listener logs it), the poll does not start and
+// the queue is missing, as where no root installed one.
 import { VeltoSyncBusiness } from "veltobusiness";
 import { VeltoHealthHandler } from "veltohealth";
-import { UpServerManager } from "../health_cloud/up_server_manager.ts";
-import { NoticeSynUtil } from "../synchronization_utils/notice_syn_util.ts";
 import type { UpdateNoticeParts } from "../update_notice/update_notice_listen.ts";
-import { BluListenUtils } from "../watch_link/blu_listen_utils.ts";
 
 export type RootNoticeParts = Pick<
   UpdateNoticeParts,
@@ -13,11 +12,19 @@ export type RootNoticeParts = Pick<
 >;
 
 export function installedNoticeParts(): RootNoticeParts {
+  let own: VeltoSyncBusiness | undefined;
   return {
-    syncTimeTask: () => BluListenUtils._getInstance().syncTimeTask(),
-    startNoticePull: () => NoticeSynUtil._getInstance().startNoticeDingTaskTime(),
-    queue: () => UpServerManager._getInstance(),
-    sync: () => VeltoSyncBusiness._getInstance(),
+    syncTimeTask: () => {
+      throw new Error("no watch-link listener is handed in");
+    },
+    startNoticePull: () => {},
+    queue: () => {
+      throw new Error("no upload queue is handed in");
+    },
+    sync: () => {
+      own ??= VeltoSyncBusiness._internal({});
+      return VeltoSyncBusiness.existing ?? own;
+    },
     exportHealth: (kind) => void VeltoHealthHandler.uploadData(kind),
   };
 }

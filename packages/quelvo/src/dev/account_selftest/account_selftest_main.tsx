@@ -15,7 +15,9 @@ import {
   systemClock,
 } from "platform";
 import { CapacitorDeviceInfo, NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
+import { veltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
 import { openVeltoStore, VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
 import { storeHandOver } from "velto_blue_manage/sync_data/store_hand_over.ts";
 import type { Nav } from "veltobase";
@@ -26,20 +28,25 @@ import { installedHealthExport } from "veltohealth/testing/installed_export.ts";
 import { VeltoLog } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { EmailSendRequestModel, RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
-import { AppFiles, appFolder, getMobileId, NetworkConnectState } from "veltotool";
+import { AppFiles, appFolder, GlobalModel, getMobileId, NetworkConnectState } from "veltotool";
 import { BaseInfoModel } from "../../base/base_info_model.ts";
-import { accessorNeighbours } from "../../base/utils/service_neighbours.ts";
+import { LocationManager } from "../../base/location/location_manager.ts";
+import type { ServiceNeighbours } from "../../base/utils/service_neighbours.ts";
 import { browserLook, startTheme } from "../../boot/boot.ts";
 import { startTexts } from "../../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../../boot/web_package_info.ts";
 import { DeviceUpdate, defaultDeviceUpdateParts } from "../../check_update/device_update.ts";
 import { cloudHealthExchange } from "../../health_cloud/health_exchange.ts";
 import { queueUserOf, UpServerManager } from "../../health_cloud/up_server_manager.ts";
+import {
+  defaultForwardingParts,
+  VeltoNotificationListener,
+} from "../../notification_listener/velto_notification_listener.ts";
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { TimeCountDown } from "../../pages/common/time_count_down/time_count_down.ts";
 import type { AccountApp } from "../../pages/logon_register/account_shell.ts";
 import { appAccountShell } from "../../pages/tabbar/app_account_shell.ts";
-import { NoticeSynUtil } from "../../synchronization_utils/notice_syn_util.ts";
+import { defaultNoticeSynParts, NoticeSynUtil } from "../../synchronization_utils/notice_syn_util.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
 import { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
 import { mountPages, selftestNav } from "../selftest_pages.tsx";
@@ -131,6 +138,23 @@ async function main(): Promise<void> {
     mark: (type, carried) => cloudSync.updateDBUploadStatus(type, carried),
   });
   const health = installedHealthExport();
+  // the neighbours of the services built here: the page's own profile, location manager and navigator
+  const location = new LocationManager();
+  const files = AppFiles.current();
+  const neighbours: ServiceNeighbours = {
+    platform,
+    link: () => VeltoDeviceManger._getInstance(),
+    watch: veltoRuntime,
+    objectDb: IsarManager,
+    global: () => GlobalModel.instance,
+    profile: () => baseInfo,
+    location: () => location,
+    nav: () => nav,
+    logFiles: () => files.appLog,
+    receivedFiles: () => files.gpsRecords,
+    appFolder: () => files.folder,
+    network: () => NetworkConnectState.current,
+  };
   const noticeListen = new UpdateNoticeListen({
     // no watch is bound on this page and it starts no notice poll
     syncTimeTask: () => {},
@@ -138,7 +162,7 @@ async function main(): Promise<void> {
     queue: () => queue,
     sync: () => cloudSync,
     exportHealth: (kind) => void health.handler.uploadData(kind),
-    services: { ...accessorNeighbours(), nav: () => nav },
+    services: neighbours,
     exchange: {
       up: cloudHealthExchange.up,
       get: async (type, query) => {
@@ -147,14 +171,15 @@ async function main(): Promise<void> {
       },
     },
   });
-  // the page's own root: the services the account pages are handed, the others as their accessors answer them;
-  // the update service is made at its first use, so that it hears the network only from then on, as before
+  // the page's own root: the services the account pages are handed; the update service and the notice poll are
+  // made at their first use, so that the update service hears the network only from then on, as before
   let deviceUpdate: DeviceUpdate | undefined;
+  let noticePull: NoticeSynUtil | undefined;
   const countDown = TimeCountDown._internal(services.clock);
   TimeCountDown.install(countDown);
   const app: AccountApp = {
     get deviceUpdate() {
-      deviceUpdate ??= new DeviceUpdate(defaultDeviceUpdateParts({ ...accessorNeighbours(), nav: () => nav }));
+      deviceUpdate ??= new DeviceUpdate(defaultDeviceUpdateParts(neighbours));
       return deviceUpdate;
     },
     tabPages: tabPageServices({
@@ -165,7 +190,13 @@ async function main(): Promise<void> {
       countDown,
       appFiles: AppFiles.current(),
       healthExport: health,
-      noticePull: () => NoticeSynUtil._getInstance(),
+      noticePull: () =>
+        (noticePull ??= new NoticeSynUtil(
+          defaultNoticeSynParts(
+            neighbours,
+            () => new VeltoNotificationListener(undefined, defaultForwardingParts(neighbours)),
+          ),
+        )),
       network: () => NetworkConnectState.current,
       veltoStore,
     }),

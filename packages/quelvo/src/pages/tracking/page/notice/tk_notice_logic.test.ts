@@ -8,6 +8,7 @@ import type { H5RequestModel } from "veltohttp";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
 import { afterEach, describe, expect, test } from "vitest";
 import { NoticeSynUtil } from "../../../../synchronization_utils/notice_syn_util.ts";
+import { testNoticeSynParts } from "../../../../testing/service_neighbours.ts";
 import {
   openWatchAndCloud,
   settle,
@@ -34,7 +35,7 @@ async function centre() {
   Object.assign(platform().build, { webHostTest: "http://127.0.0.1:9/web" });
   peer.cloud.db.prepare("DELETE FROM notice").run();
   await storeBuiltInNoticeSwitches(f);
-  const syn = new NoticeSynUtil();
+  const syn = new NoticeSynUtil(testNoticeSynParts());
   const steps: string[] = [];
   const opened: unknown[] = [];
   let closeWeb: (() => void) | undefined;

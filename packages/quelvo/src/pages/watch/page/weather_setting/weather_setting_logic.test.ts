@@ -13,6 +13,7 @@ import {
   defaultWeatherParts,
   WeatherSynchronization,
 } from "../../../../synchronization_utils/weather_synchronization.ts";
+import { testNeighbours } from "../../../../testing/service_neighbours.ts";
 import { openWatchAndCloud, type WatchAndCloud, whileRunning } from "../../../../testing/watch_and_cloud.ts";
 import { installedWatchPageServices } from "../../../../testing/watch_pages.ts";
 import { defaultWeatherSettingParts } from "./weather_setting_binding.ts";
@@ -49,7 +50,7 @@ function page(
   parts: Partial<WeatherSettingParts> = {},
 ) {
   const weather = WeatherSynchronization._internal({
-    ...defaultWeatherParts(),
+    ...defaultWeatherParts(testNeighbours()),
     clock: () => wc.f.clock,
     deviceInfo: async () => ({ macAddress: A }) as never,
     connected: () => true,
