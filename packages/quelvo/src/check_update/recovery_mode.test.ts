@@ -3,6 +3,7 @@
 import type { Nav } from "veltobase";
 import { afterEach, expect, test } from "vitest";
 import { recordingNeighbours } from "../testing/recording_neighbours.ts";
+import { testNeighbours } from "../testing/service_neighbours.ts";
 import { openWatchAndCloud, until, type WatchAndCloud } from "../testing/watch_and_cloud.ts";
 import { BluListenUtils, defaultBluListenParts } from "../watch_link/blu_listen_utils.ts";
 import { DeviceUpdate, watchUpdateRoute } from "./device_update.ts";
@@ -39,7 +40,7 @@ test.each([
     const calls: string[] = [];
     const neighbours = recordingNeighbours(calls);
     const utils = BluListenUtils._internal({
-      ...defaultBluListenParts(),
+      ...defaultBluListenParts(testNeighbours()),
       link: () => f.manager,
       locationGranted: async () => false,
       contactsGranted: async () => false,

@@ -27,36 +27,21 @@ import type {
 } from "velto_blue_manage/model/index.ts";
 import { DeviceDao, type DeviceUpgradeReportedModel, VeltoStorageUtils } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
-import { AccessorSlot, personalText } from "veltotool";
+import { InstalledSlot, personalText } from "veltotool";
 import { type BluListenDialogs, type ConnectionProblem, veltoBluListenDialogs } from "../base/blu_listen_dialogs.tsx";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
 import type { LocationManagerOps } from "../base/location/location_manager.ts";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
-import { DeviceUpdate, type DeviceUpdateOps } from "../check_update/device_update.ts";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
+import type { DeviceUpdateOps } from "../check_update/device_update.ts";
 import { type FunctionTableModel, supports } from "../object_db/model/function_table_model.ts";
 import { elapsedWhole, type SyncTime } from "../object_db/model/sync_time.ts";
-import {
-  ContactSynchronization,
-  type ContactSynchronizationOps,
-} from "../synchronization_utils/contact_synchronization.ts";
-import {
-  EphemerisSynchronization,
-  type EphemerisSynchronizationOps,
-} from "../synchronization_utils/ephemeris_synchronization.ts";
-import {
-  HeartRateZoneSynUtil,
-  type HeartRateZoneSynUtilOps,
-} from "../synchronization_utils/heart_rate_zone_syn_util.ts";
-import {
-  OffLineEphemerisSynchronization,
-  type OffLineEphemerisSynchronizationOps,
-} from "../synchronization_utils/off_line_ephemeris_synchronization.ts";
-import {
-  WeatherSynchronization,
-  type WeatherSynchronizationOps,
-} from "../synchronization_utils/weather_synchronization.ts";
-import { WorldClockSync, type WorldClockSyncOps } from "../synchronization_utils/world_clock_sync.ts";
+import type { ContactSynchronizationOps } from "../synchronization_utils/contact_synchronization.ts";
+import type { EphemerisSynchronizationOps } from "../synchronization_utils/ephemeris_synchronization.ts";
+import type { HeartRateZoneSynUtilOps } from "../synchronization_utils/heart_rate_zone_syn_util.ts";
+import type { OffLineEphemerisSynchronizationOps } from "../synchronization_utils/off_line_ephemeris_synchronization.ts";
+import type { WeatherSynchronizationOps } from "../synchronization_utils/weather_synchronization.ts";
+import type { WorldClockSyncOps } from "../synchronization_utils/world_clock_sync.ts";
 
 /** A page controller that follows the watch connection. */
 export interface BlueConnectionStatusListen {
@@ -149,9 +134,7 @@ export type BluListenSiblings =
   "weather" | "ephemeris" | "offlineEphemeris" | "worldClock" | "heartRateZone" | "contacts" | "deviceUpdate";
 
 /** The listener's parts over the services' neighbours, but for its siblings. */
-export function defaultBluListenParts(
-  n: ServiceNeighbours = accessorNeighbours(),
-): Omit<BluListenParts, BluListenSiblings> {
+export function defaultBluListenParts(n: ServiceNeighbours): Omit<BluListenParts, BluListenSiblings> {
   const platform = () => n.platform();
   return {
     link: () => n.link(),
@@ -183,19 +166,6 @@ export function defaultBluListenParts(
     languageCode: () => new Intl.Locale(Intl.DateTimeFormat().resolvedOptions().locale).language,
     dialogs: veltoBluListenDialogs(() => n.nav()),
     location: () => n.location(),
-  };
-}
-
-/** The siblings as their accessors answer them, for a listener made without a root (the accessor's first use). */
-export function installedBluListenSiblings(): Pick<BluListenParts, BluListenSiblings> {
-  return {
-    weather: () => WeatherSynchronization._getInstance(),
-    ephemeris: () => EphemerisSynchronization._getInstance(),
-    offlineEphemeris: () => OffLineEphemerisSynchronization._getInstance(),
-    worldClock: () => WorldClockSync._getInstance(),
-    heartRateZone: () => HeartRateZoneSynUtil._getInstance(),
-    contacts: () => ContactSynchronization._getInstance(),
-    deviceUpdate: () => DeviceUpdate._getInstance(),
   };
 }
 
@@ -259,11 +229,9 @@ export class BluListenUtils implements VeltoBlueConnectionStatusListen {
 
   private constructor(private readonly parts: BluListenParts) {}
 
-  private static readonly slot = new AccessorSlot("a watch-link listener", () =>
-    BluListenUtils._internal({ ...defaultBluListenParts(), ...installedBluListenSiblings() }),
-  );
+  private static readonly slot = new InstalledSlot<BluListenUtils>("the watch-link listener");
 
-  /** The app's listener: the one its root built, else one made on first use. */
+  /** The app's listener: the one its root built. */
   static _getInstance(): BluListenUtils {
     return BluListenUtils.slot.get();
   }

@@ -15,6 +15,7 @@ import { afterEach, expect, test } from "vitest";
 import { BaseInfoModel } from "../base/base_info_model.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
 import { recordingNeighbours } from "../testing/recording_neighbours.ts";
+import { testNeighbours } from "../testing/service_neighbours.ts";
 import { type BluListenParts, BluListenUtils, defaultBluListenParts, type ProfileHolder } from "./blu_listen_utils.ts";
 
 const A = "C0:FF:EE:00:12:34";
@@ -43,7 +44,7 @@ async function setUp(): Promise<Setup> {
   // A fresh holder per test: the app's one instance would carry the last test's synced watches.
   const profile = new BaseInfoModel();
   const parts: BluListenParts = {
-    ...defaultBluListenParts(),
+    ...defaultBluListenParts(testNeighbours()),
     profile: () => profile,
     link: () => f.manager,
     records: {

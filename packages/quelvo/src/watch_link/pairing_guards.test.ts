@@ -17,7 +17,7 @@ test.each([
   { text: "100%", values: ["$&"], out: "100$&" },
   { text: "no marks", values: ["X"], out: "no marks" },
 ])("trArgs($text, $values) is $out", ({ text, values, out }) => {
-  expect(new TKRoutesName().trArgs(text, values)).toBe(out);
+  expect(guards(() => {}).routes.trArgs(text, values)).toBe(out);
 });
 
 /** `tips`: the phone shows permission tips (Honor and Huawei); each tip gets the next handle. */

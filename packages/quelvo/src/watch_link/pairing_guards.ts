@@ -4,15 +4,14 @@
 
 import { appLog, type Clock, type PermissionKind, type PermissionStatus, type Permissions } from "platform";
 import { ColorStyles, fillEvery, type Nav, S, TextStyles, trArgs } from "veltobase";
-import { AccessorSlot } from "veltotool";
+import { InstalledSlot } from "veltotool";
 import { CommonUtil } from "../base/common/common_util.ts";
 import { normalDialog } from "../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../base/dialog/dialog_manager.tsx";
 import { VeltoDialog, type VeltoDialogHandle } from "../base/dialog/velto_dialog.tsx";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
-import { BluListenUtils } from "./blu_listen_utils.ts";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { mainHomeRoute, qrScanNewWatchRoute, searchWatchDeviceRoute } from "./pairing_routes.ts";
-import { SearchWatchDeviceTool, type SearchWatchDeviceToolOps } from "./search_watch_device_tool.ts";
+import type { SearchWatchDeviceToolOps } from "./search_watch_device_tool.ts";
 
 export { mainHomeRoute, qrScanNewWatchRoute, searchWatchDeviceRoute };
 
@@ -80,9 +79,7 @@ export interface TKRoutesParts {
 /** The guards' siblings on the watch link: the root hands the listener and the finder it built. */
 export type TKRoutesSiblings = "isBlueOn" | "finder" | "showBlueOff";
 
-export const defaultTKRoutesParts = (
-  n: ServiceNeighbours = accessorNeighbours(),
-): Omit<TKRoutesParts, TKRoutesSiblings> => ({
+export const defaultTKRoutesParts = (n: ServiceNeighbours): Omit<TKRoutesParts, TKRoutesSiblings> => ({
   permissions: () => n.platform().permissions,
   clock: () => n.platform().clock,
   nav: () => n.nav(),
@@ -98,20 +95,13 @@ export const defaultTKRoutesParts = (
   dismissOverlay: (tip) => VeltoDialog.dismiss(tip),
 });
 
-/** The siblings as their accessors answer them, for guards made without a root. */
-export const installedTKRoutesSiblings = (): Pick<TKRoutesParts, TKRoutesSiblings> => ({
-  isBlueOn: () => BluListenUtils._getInstance().isBlueOn(),
-  finder: () => SearchWatchDeviceTool._getInstance(),
-  showBlueOff: () => BluListenUtils._getInstance().showBlueOpenORCloseState(),
-});
-
 export class TKRoutesName {
-  private static readonly slot = new AccessorSlot("the pairing guards", () => new TKRoutesName());
+  private static readonly slot = new InstalledSlot<TKRoutesName>("the pairing guards");
 
   // the tips shown and not yet dismissed by this guard: a dismiss closes these, never the loading overlay
   private tips: VeltoDialogHandle[] = [];
 
-  constructor(private readonly parts: TKRoutesParts = { ...defaultTKRoutesParts(), ...installedTKRoutesSiblings() }) {}
+  constructor(private readonly parts: TKRoutesParts) {}
 
   private showTip(tip: VeltoDialogHandle | undefined): void {
     if (tip) this.tips.push(tip);

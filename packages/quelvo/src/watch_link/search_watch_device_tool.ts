@@ -4,10 +4,9 @@
 
 import { appLog } from "platform";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
-import { AccessorSlot, AppEvent } from "veltotool";
+import { AppEvent, InstalledSlot } from "veltotool";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
-import { BluListenUtils } from "./blu_listen_utils.ts";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { mainHomeRoute, searchWatchDeviceRoute } from "./pairing_routes.ts";
 
 /** The scanned entry's signal strength, a missing value counting as 0. */
@@ -52,7 +51,7 @@ export interface SearchWatchDeviceToolParts {
 
 /** The finder's parts over the services' neighbours; the Bluetooth state is the watch-link listener's, handed in. */
 export const defaultFinderParts = (
-  n: ServiceNeighbours = accessorNeighbours(),
+  n: ServiceNeighbours,
 ): Omit<SearchWatchDeviceToolParts, "showSheet" | "isBlueOn"> => ({
   link: () => n.link(),
   locationGranted: () => VeltoPermission.getLocationStatus(),
@@ -61,11 +60,7 @@ export const defaultFinderParts = (
 });
 
 export class SearchWatchDeviceTool implements SearchWatchDeviceToolOps {
-  // made without a root, the finder asks the listener's accessor
-  private static readonly slot = new AccessorSlot(
-    "the watch finder",
-    () => new SearchWatchDeviceTool({ isBlueOn: () => BluListenUtils._getInstance().isBlueOn() }),
-  );
+  private static readonly slot = new InstalledSlot<SearchWatchDeviceTool>("the watch finder");
 
   isScanning = false;
   scanPending = false;
@@ -79,8 +74,11 @@ export class SearchWatchDeviceTool implements SearchWatchDeviceToolOps {
   /** Watches found for the pairing sheet; the shell shows it (a service shows no page itself). */
   readonly watchesFound = new AppEvent<BlueDeviceInfo[]>("SearchWatchDeviceTool.watchesFound");
 
-  constructor(parts: Partial<SearchWatchDeviceToolParts> & Pick<SearchWatchDeviceToolParts, "isBlueOn">) {
-    this.parts = { ...defaultFinderParts(), showSheet: (results) => this.watchesFound.emit(results), ...parts };
+  /** `showSheet`: telling `watchesFound` when not given. */
+  constructor(
+    parts: Omit<SearchWatchDeviceToolParts, "showSheet"> & Partial<Pick<SearchWatchDeviceToolParts, "showSheet">>,
+  ) {
+    this.parts = { showSheet: (results) => this.watchesFound.emit(results), ...parts };
   }
 
   static _getInstance(): SearchWatchDeviceTool {

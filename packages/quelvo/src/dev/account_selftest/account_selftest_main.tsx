@@ -17,7 +17,6 @@ import {
 import { CapacitorDeviceInfo, NavigatorPhoneLanguages, OpfsFiles } from "platform/web.ts";
 import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { DBManager, openWasmSqlDatabase } from "velto_blue_manage/db/index.ts";
-import { veltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
 import { openVeltoStore, VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
 import { storeHandOver } from "velto_blue_manage/sync_data/store_hand_over.ts";
 import type { Nav } from "veltobase";
@@ -28,10 +27,9 @@ import { installedHealthExport } from "veltohealth/testing/installed_export.ts";
 import { VeltoLog } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { EmailSendRequestModel, RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
-import { AppFiles, appFolder, GlobalModel, getMobileId, NetworkConnectState } from "veltotool";
+import { AppFiles, appFolder, getMobileId, NetworkConnectState } from "veltotool";
 import { BaseInfoModel } from "../../base/base_info_model.ts";
 import { LocationManager } from "../../base/location/location_manager.ts";
-import type { ServiceNeighbours } from "../../base/utils/service_neighbours.ts";
 import { browserLook, startTheme } from "../../boot/boot.ts";
 import { startTexts } from "../../boot/texts.ts";
 import { WEB_PACKAGE_INFO } from "../../boot/web_package_info.ts";
@@ -49,6 +47,7 @@ import { appAccountShell } from "../../pages/tabbar/app_account_shell.ts";
 import { defaultNoticeSynParts, NoticeSynUtil } from "../../synchronization_utils/notice_syn_util.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
 import { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
+import { selftestNeighbours } from "../selftest_neighbours.ts";
 import { mountPages, selftestNav } from "../selftest_pages.tsx";
 import { accountKitHome, accountKitRoutes, blockTaps } from "./account_selftest_views.tsx";
 
@@ -140,21 +139,12 @@ async function main(): Promise<void> {
   const health = installedHealthExport();
   // the neighbours of the services built here: the page's own profile, location manager and navigator
   const location = new LocationManager();
-  const files = AppFiles.current();
-  const neighbours: ServiceNeighbours = {
-    platform,
+  const neighbours = selftestNeighbours({
     link: () => VeltoDeviceManger._getInstance(),
-    watch: veltoRuntime,
-    objectDb: IsarManager,
-    global: () => GlobalModel.instance,
     profile: () => baseInfo,
     location: () => location,
     nav: () => nav,
-    logFiles: () => files.appLog,
-    receivedFiles: () => files.gpsRecords,
-    appFolder: () => files.folder,
-    network: () => NetworkConnectState.current,
-  };
+  });
   const noticeListen = new UpdateNoticeListen({
     // no watch is bound on this page and it starts no notice poll
     syncTimeTask: () => {},

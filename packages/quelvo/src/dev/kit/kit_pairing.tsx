@@ -5,17 +5,14 @@ import { platform, type ScriptedPermissions } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import type { Nav } from "veltobase";
 import { GlobalModel } from "veltotool";
+import { BaseInfoModel } from "../../base/base_info_model.ts";
 import { normalDialog } from "../../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../../base/dialog/dialog_manager.tsx";
 import { VeltoDialog } from "../../base/dialog/velto_dialog.tsx";
-import { accessorNeighbours } from "../../base/utils/service_neighbours.ts";
-import {
-  BluListenUtils,
-  defaultBluListenParts,
-  installedBluListenSiblings,
-  type ListenedLink,
-} from "../../watch_link/blu_listen_utils.ts";
+import { LocationManager } from "../../base/location/location_manager.ts";
+import { BluListenUtils, defaultBluListenParts, type ListenedLink } from "../../watch_link/blu_listen_utils.ts";
 import { type PermissionClickAction, type RLPerPermissionType, TKRoutesName } from "../../watch_link/pairing_guards.ts";
+import { selftestNeighbours } from "../selftest_neighbours.ts";
 
 export function kitPairingHooks(permissions: ScriptedPermissions, nav: () => Nav) {
   const events: string[] = [];
@@ -28,9 +25,28 @@ export function kitPairingHooks(permissions: ScriptedPermissions, nav: () => Nav
     setConnectionStatusNotify: () => () => {},
     getBindDevices: async () => [],
   };
+  const profile = new BaseInfoModel();
+  const location = new LocationManager();
+  // the stand-in link never connects, so the pushes and the update service a connection starts are not reached
+  const unreached = () => {
+    throw new Error("the kit has no pushes");
+  };
   const listener = BluListenUtils._internal({
-    ...defaultBluListenParts({ ...accessorNeighbours(), nav }),
-    ...installedBluListenSiblings(),
+    ...defaultBluListenParts(
+      selftestNeighbours({
+        link: unreached,
+        profile: () => profile,
+        location: () => location,
+        nav: () => nav(),
+      }),
+    ),
+    weather: unreached,
+    ephemeris: unreached,
+    offlineEphemeris: unreached,
+    worldClock: unreached,
+    heartRateZone: unreached,
+    contacts: unreached,
+    deviceUpdate: unreached,
     link: () => link,
   });
   const finder = {

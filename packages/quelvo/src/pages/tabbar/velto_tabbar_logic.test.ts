@@ -8,6 +8,7 @@ import {
 } from "platform";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import { DBManager } from "velto_blue_manage/db/index.ts";
 import { VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
 import { NotificationServicePlugin } from "velto_notification_listener";
@@ -31,9 +32,9 @@ import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.t
 import { NoticeSynUtil } from "../../synchronization_utils/notice_syn_util.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
 import { recordingFake } from "../../testing/recording_fake.ts";
+import { testNeighbours } from "../../testing/service_neighbours.ts";
 import { installedWatchPageServices } from "../../testing/watch_pages.ts";
-import { BluListenUtils } from "../../watch_link/blu_listen_utils.ts";
-import { SearchWatchDeviceTool } from "../../watch_link/search_watch_device_tool.ts";
+import { defaultFinderParts, SearchWatchDeviceTool } from "../../watch_link/search_watch_device_tool.ts";
 import type { DeviceUpdateService } from "../common/shell_neighbours.ts";
 import type { TabBarServices } from "../common/tab_bar_services.ts";
 import { TimeCountDown } from "../common/time_count_down/time_count_down.ts";
@@ -132,10 +133,11 @@ async function openShell({
     bluListen: fake("BluListenUtils"),
     pairingGuards: fake("TKRoutesName"),
     searchWatch: new SearchWatchDeviceTool({
+      ...defaultFinderParts(testNeighbours()),
       link: () => link,
       locationGranted: async () => location === "granted",
       locationServiceOn: async () => true,
-      isBlueOn: () => BluListenUtils._getInstance().isBlueOn(),
+      isBlueOn: () => VeltoDeviceManger._getInstance().isBlueON,
     }),
     deviceUpdate,
     weather: fake("WeatherSynchronization", { getLocationForWeather: async () => {} }),
