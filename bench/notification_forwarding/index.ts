@@ -18,12 +18,16 @@ import {
   MessageNoticeAppModel,
   NoticeModel,
 } from "../../packages/quelvo/src/base/db/notice_model.ts";
-import { VeltoNotificationListener } from "../../packages/quelvo/src/notification_listener/velto_notification_listener.ts";
+import {
+  defaultForwardingParts,
+  VeltoNotificationListener,
+} from "../../packages/quelvo/src/notification_listener/velto_notification_listener.ts";
 import { IsarManager, ObjectDatabase } from "../../packages/quelvo/src/object_db/isar_manager.ts";
 import {
   FunctionTableModel,
   LocalFunctionTableModel,
 } from "../../packages/quelvo/src/object_db/model/function_table_model.ts";
+import { testNeighbours } from "../../packages/quelvo/src/testing/service_neighbours.ts";
 import { installFileLog } from "../app_log.ts";
 import { median, report, spread } from "../harness.ts";
 
@@ -71,6 +75,7 @@ const listener = new VeltoNotificationListener(
     appLog.info(line);
   },
   {
+    ...defaultForwardingParts(testNeighbours()),
     plugin: new NotificationServicePlugin(f.hub),
     clock: () => f.clock,
     appPackNames: () => names,

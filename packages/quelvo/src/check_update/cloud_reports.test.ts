@@ -13,6 +13,7 @@ import { afterEach, beforeEach, expect, test } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import { SyncManagementData } from "../object_db/model/sync_management_data.ts";
 import { registerAccount } from "../testing/cloud_account.ts";
+import { testNeighbours } from "../testing/service_neighbours.ts";
 import { openWatchAndCloud, type WatchAndCloud, whileRunning } from "../testing/watch_and_cloud.ts";
 import { DeviceUpdate, defaultDeviceUpdateParts } from "./device_update.ts";
 import { fetchPersonInfo, setUserModel } from "./profile_fetch.ts";
@@ -68,8 +69,9 @@ const watch = () =>
 function service(given: { user?: UserModel | null; profileSync?: boolean } = {}) {
   const state = { network: "wifi" as ConnectivityResult };
   let connectivityListener: ((result: ConnectivityResult) => void) | undefined;
-  const defaults = defaultDeviceUpdateParts();
+  const defaults = defaultDeviceUpdateParts(testNeighbours());
   const update = new DeviceUpdate({
+    ...defaults,
     deviceInfo: async () => watch(),
     connectivity: () => state.network,
     listenConnectivity: (listener) => {

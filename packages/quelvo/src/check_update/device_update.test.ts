@@ -1,7 +1,8 @@
 import { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import type { Nav } from "veltobase";
 import { expect, test } from "vitest";
-import { DeviceUpdate, phoneCountryCode, watchUpdateRoute } from "./device_update.ts";
+import { testNeighbours } from "../testing/service_neighbours.ts";
+import { DeviceUpdate, defaultDeviceUpdateParts, phoneCountryCode, watchUpdateRoute } from "./device_update.ts";
 
 function update(route: string, record: Partial<DeviceModel> | null = null) {
   const opened: string[] = [];
@@ -12,6 +13,7 @@ function update(route: string, record: Partial<DeviceModel> | null = null) {
     },
   } as unknown as Nav;
   const service = new DeviceUpdate({
+    ...defaultDeviceUpdateParts(testNeighbours()),
     nav: () => nav,
     deviceInfo: async () => (record === null ? null : Object.assign(new DeviceModel(), record)),
   });

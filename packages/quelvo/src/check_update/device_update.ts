@@ -28,12 +28,12 @@ import {
   writeCloudJson,
 } from "veltohttp";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
-import { AccessorSlot, AppEvent, type GlobalModel } from "veltotool";
+import { AppEvent, type GlobalModel, InstalledSlot } from "veltotool";
 import type { BaseInfoModel } from "../base/base_info_model.ts";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import { CommonUtil } from "../base/common/common_util.ts";
 import { normalDialog } from "../base/dialog/alert_dialog.tsx";
-import { accessorNeighbours, type ObjectDb, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
+import type { ObjectDb, ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { type BindReportParts, fullFirmwareVersion, syncUploadBindData, uploadBindData } from "./bind_report.ts";
 import { CheckUpdateTimeRecode, decideTimedPrompt } from "./check_update_time_recode.ts";
 import { type CloudReportParts, CloudReports } from "./cloud_reports.ts";
@@ -156,7 +156,7 @@ const linkConnected = (link: () => { readonly connectionStatus: ConnectionStatus
   );
 };
 
-export const defaultDeviceUpdateParts = (n: ServiceNeighbours = accessorNeighbours()): DeviceUpdateParts => ({
+export const defaultDeviceUpdateParts = (n: ServiceNeighbours): DeviceUpdateParts => ({
   nav: () => n.nav(),
   deviceInfo: () => VeltoProcedure.getDeviceInfo(),
   prefs: () => platform().prefs,
@@ -250,8 +250,8 @@ export class DeviceUpdate implements DeviceUpdateOps {
   private readonly language: WatchLanguageSync;
   private offConnectivity: (() => void) | undefined;
 
-  constructor(parts: Partial<DeviceUpdateParts> = {}) {
-    this.parts = { ...defaultDeviceUpdateParts(), ...parts };
+  constructor(parts: DeviceUpdateParts) {
+    this.parts = parts;
     const p = this.parts;
     this.reports = new CloudReports({
       ...p.reports,
@@ -273,12 +273,9 @@ export class DeviceUpdate implements DeviceUpdateOps {
     this.setConnectivityListen();
   }
 
-  private static readonly slot = new AccessorSlot(
-    "a device-update service",
-    () => new DeviceUpdate(defaultDeviceUpdateParts(accessorNeighbours())),
-  );
+  private static readonly slot = new InstalledSlot<DeviceUpdate>("the device-update service");
 
-  /** The app's service: the one its root built, else one made on first use. */
+  /** The app's service: the one its root built. */
   static _getInstance(): DeviceUpdate {
     return DeviceUpdate.slot.get();
   }

@@ -8,7 +8,8 @@ import { type Nav, S } from "veltobase";
 import { type CloudPeer, openCloudPeer } from "veltohttp/testing/cloud_peer.ts";
 import { installTestGlobalModel, type TestGlobalModel } from "veltotool/testing/global_model.ts";
 import { afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import { DeviceUpdate, promptOpenDelayMs, watchUpdateRoute } from "./device_update.ts";
+import { testNeighbours } from "../testing/service_neighbours.ts";
+import { DeviceUpdate, defaultDeviceUpdateParts, promptOpenDelayMs, watchUpdateRoute } from "./device_update.ts";
 
 const MODEL_A = 0x0a01;
 const MODEL_B = 0x0b02;
@@ -67,6 +68,7 @@ function service() {
     },
   } as unknown as Nav;
   const update = new DeviceUpdate({
+    ...defaultDeviceUpdateParts(testNeighbours()),
     nav: () => nav,
     connectivity: () => state.network,
     listenConnectivity: () => () => {},

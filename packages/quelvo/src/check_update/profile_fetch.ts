@@ -8,7 +8,7 @@ import { type UserInfoResultModel, WearMedalModel } from "veltohttp";
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { type AppEvent, downloadImage, type FileManage } from "veltotool";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 
 export interface PersonInfoParts {
   getUserInfo(): Promise<UserInfoResultModel | undefined>;
@@ -34,8 +34,8 @@ export interface AvatarDownload {
 /** The cloud's profile, told on `emailVerifyChanged` (the health tab's e-mail banner listens while it is shown). */
 export const defaultPersonInfoParts = (
   emailVerifyChanged: AppEvent,
-  wornMedalChanged?: AppEvent,
-  n: Pick<ServiceNeighbours, "objectDb" | "profile" | "appFolder"> = accessorNeighbours(),
+  wornMedalChanged: AppEvent | undefined,
+  n: Pick<ServiceNeighbours, "objectDb" | "profile" | "appFolder">,
 ): PersonInfoParts => ({
   getUserInfo: () => UserDao.getUserInfo(),
   verifyEmailChanged: () => {

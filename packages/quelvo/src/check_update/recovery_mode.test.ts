@@ -6,7 +6,7 @@ import { recordingNeighbours } from "../testing/recording_neighbours.ts";
 import { testNeighbours } from "../testing/service_neighbours.ts";
 import { openWatchAndCloud, until, type WatchAndCloud } from "../testing/watch_and_cloud.ts";
 import { BluListenUtils, defaultBluListenParts } from "../watch_link/blu_listen_utils.ts";
-import { DeviceUpdate, watchUpdateRoute } from "./device_update.ts";
+import { DeviceUpdate, defaultDeviceUpdateParts, watchUpdateRoute } from "./device_update.ts";
 
 const A = "C0:FF:EE:00:12:34";
 
@@ -35,7 +35,11 @@ test.each([
         nav.currentRoute = name;
       },
     };
-    const update = new DeviceUpdate({ nav: () => nav as unknown as Nav, listenConnectivity: () => () => {} });
+    const update = new DeviceUpdate({
+      ...defaultDeviceUpdateParts(testNeighbours()),
+      nav: () => nav as unknown as Nav,
+      listenConnectivity: () => () => {},
+    });
     built.push(update);
     const calls: string[] = [];
     const neighbours = recordingNeighbours(calls);

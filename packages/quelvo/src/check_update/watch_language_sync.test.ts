@@ -6,6 +6,7 @@ import { language } from "velto_blue_manage/gen/index.ts";
 import { phoneLanguageCode } from "veltobase";
 import { afterEach, expect, test } from "vitest";
 import { IsarManager } from "../object_db/isar_manager.ts";
+import { testNeighbours } from "../testing/service_neighbours.ts";
 import { openWatchAndCloud, settle, type WatchAndCloud, whileRunning } from "../testing/watch_and_cloud.ts";
 import { DeviceUpdate, defaultDeviceUpdateParts } from "./device_update.ts";
 
@@ -23,8 +24,9 @@ afterEach(async () => {
 async function setUp() {
   world = await openWatchAndCloud(A);
   const phone = { tag: "en-US", app: "en" };
-  const defaults = defaultDeviceUpdateParts();
+  const defaults = defaultDeviceUpdateParts(testNeighbours());
   const update = new DeviceUpdate({
+    ...defaults,
     listenConnectivity: () => () => {},
     watch: {
       ...defaults.watch,

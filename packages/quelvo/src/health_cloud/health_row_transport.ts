@@ -13,7 +13,7 @@ import {
   type VeltoSyncBusiness,
   type VeltoSyncTransport,
 } from "veltobusiness";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import {
   type CloudHealthKind,
   mayUploadHealthKind,
@@ -32,8 +32,8 @@ export interface HealthRowTransportParts {
   queue: () => UpServerManager;
   sync: () => VeltoSyncBusiness;
   syncChoices?: (userId: string) => Promise<SyncManagementData | null | undefined>;
-  /** Where the sync choices are read when `syncChoices` is not given; the accessors' answers when not given. */
-  services?: Pick<ServiceNeighbours, "objectDb">;
+  /** Where the sync choices are read when `syncChoices` is not given. */
+  services: Pick<ServiceNeighbours, "objectDb">;
   /** Hands a kind to the phone-health export, which exports nothing for workouts yet. */
   exportHealth: (kind: string) => void;
 }
@@ -66,7 +66,7 @@ export class HealthRowTransport implements VeltoSyncTransport {
     this.exchange = parts.exchange ?? cloudHealthExchange;
     this.queue = parts.queue;
     this.sync = parts.sync;
-    const objectDb = (parts.services ?? accessorNeighbours()).objectDb;
+    const objectDb = parts.services.objectDb;
     this.syncChoices = parts.syncChoices ?? ((userId) => objectDb.getSyncManagementData(userId));
     this.exportHealth = parts.exportHealth;
   }

@@ -3,6 +3,7 @@
 import { ChannelHub, FakeClock, PortRegistry, RecordingLocalNotifications, StandInNotificationSource } from "platform";
 import { NotificationServicePlugin } from "velto_notification_listener";
 import { describe, expect, test } from "vitest";
+import { testNeighbours } from "../testing/service_neighbours.ts";
 import {
   type AlarmParts,
   alarmPeriodMs,
@@ -12,7 +13,7 @@ import {
   NotificationListen,
   VeltoAndroidAlarmManager,
 } from "./velto_android_alarm_manager.ts";
-import { VeltoNotificationListener } from "./velto_notification_listener.ts";
+import { defaultForwardingParts, VeltoNotificationListener } from "./velto_notification_listener.ts";
 
 const START = 1_767_000_000_000;
 
@@ -26,10 +27,14 @@ function setUp(parts: Partial<AlarmParts> = {}) {
   const log = (line: string) => logs.push(line);
   const shown: [string, string, string][] = [];
   const ports = new PortRegistry();
-  const listener = new VeltoNotificationListener(log, { plugin, ports: () => ports });
+  const listener = new VeltoNotificationListener(log, {
+    ...defaultForwardingParts(testNeighbours()),
+    plugin,
+    ports: () => ports,
+  });
   const alarm = new VeltoAndroidAlarmManager(
     {
-      ...defaultAlarmParts(plugin, async (...args) => void shown.push(args), log),
+      ...defaultAlarmParts(plugin, async (...args) => void shown.push(args), log, testNeighbours()),
       listen: new NotificationListen(
         plugin,
         () => clock.now(),
@@ -139,6 +144,7 @@ describe("the disconnect alarm", () => {
         plugin,
         async () => {},
         () => {},
+        testNeighbours(),
       ),
       ports: () => ports,
     });
@@ -162,6 +168,7 @@ describe("the disconnect alarm", () => {
   test("a tap on the reminder goes back to the first page, on any other of the app's notifications the notice list", async () => {
     const shade = new RecordingLocalNotifications();
     const listener = new VeltoNotificationListener(() => {}, {
+      ...defaultForwardingParts(testNeighbours()),
       plugin: new NotificationServicePlugin(new ChannelHub()),
       localNotifications: () => shade,
     });

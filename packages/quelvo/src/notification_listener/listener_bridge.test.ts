@@ -10,7 +10,8 @@ import {
 } from "velto_notification_listener";
 import { S } from "veltobase";
 import { beforeAll, describe, expect, test } from "vitest";
-import { messagePortName, VeltoNotificationListener } from "./velto_notification_listener.ts";
+import { testNeighbours } from "../testing/service_neighbours.ts";
+import { defaultForwardingParts, messagePortName, VeltoNotificationListener } from "./velto_notification_listener.ts";
 
 beforeAll(() => S.load({ languageCode: "en" }));
 
@@ -32,6 +33,7 @@ async function setUp({ bound = 1, running = false, isAndroid = true } = {}) {
   const permissionRequests: string[] = [];
   const ports = new PortRegistry();
   const listener = new VeltoNotificationListener((line) => logs.push(line), {
+    ...defaultForwardingParts(testNeighbours()),
     ports: () => ports,
     isAndroid: () => isAndroid,
     showDialog: (labels, content, options = {}) =>
@@ -178,7 +180,11 @@ describe("the UI worker's named port", () => {
     const first = ports.lookupPortByName(messagePortName);
     listener.initListen();
     expect(ports.lookupPortByName(messagePortName)).toBe(first);
-    const newer = new VeltoNotificationListener(() => {}, { ports: () => ports, connected: () => false });
+    const newer = new VeltoNotificationListener(() => {}, {
+      ...defaultForwardingParts(testNeighbours()),
+      ports: () => ports,
+      connected: () => false,
+    });
     const reached: NotificationEvent[] = [];
     newer.callbackMessage = async (event) => void reached.push(event);
     const event = NotificationEvent.fromMap({ package_name: "com.whatsapp", text: "hi" });

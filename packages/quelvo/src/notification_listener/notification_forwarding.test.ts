@@ -17,8 +17,9 @@ import { IsarManager } from "../object_db/isar_manager.ts";
 import { FunctionTableModel, LocalFunctionTableModel } from "../object_db/model/function_table_model.ts";
 import { haveProtoc, protocDecode } from "../synchronization_utils/testing/protoc_decode.ts";
 import { openTestObjectDb, type TestObjectDb } from "../testing/object_db.ts";
+import { testNeighbours } from "../testing/service_neighbours.ts";
 import { ThirdPartyAPPInfoSync } from "./third_party_app_info_sync.ts";
-import { VeltoNotificationListener } from "./velto_notification_listener.ts";
+import { defaultForwardingParts, VeltoNotificationListener } from "./velto_notification_listener.ts";
 
 let objectDb: TestObjectDb | undefined;
 
@@ -114,6 +115,7 @@ async function setUp(s: Setup = {}): Promise<World> {
   source.install();
   const logs: string[] = [];
   const listener = new VeltoNotificationListener((line) => logs.push(line), {
+    ...defaultForwardingParts(testNeighbours()),
     plugin,
     clock: () => f.clock,
     installedApps: () => new MemoryInstalledApps(s.installed ?? []),
@@ -292,7 +294,7 @@ describe.skipIf(!haveProtoc)("notification forwarding", () => {
       appNames: true,
       installed: [{ packageName: "com.example.chat", name: " Chatty " }],
     });
-    const cache = ThirdPartyAPPInfoSync._getInstance();
+    const cache = new ThirdPartyAPPInfoSync(IsarManager);
     await cache.insertOtherInfo("com.example.notes", "Notes");
     await post(note("com.example.notes", "buy milk"));
     await post(note("com.example.chat", "hello"));

@@ -2,15 +2,11 @@
 // once per app.
 
 import { ThirdPartyInfoModel } from "veltohttp";
-import { accessorNeighbours, type ObjectDb } from "../base/utils/service_neighbours.ts";
+import type { ObjectDb } from "../base/utils/service_neighbours.ts";
 
 export class ThirdPartyAPPInfoSync {
-  /** The names in the installed object database; the names live there, so this keeps nothing between calls. */
-  static _getInstance(): ThirdPartyAPPInfoSync {
-    return new ThirdPartyAPPInfoSync();
-  }
-
-  constructor(private readonly objectDb: ObjectDb = accessorNeighbours().objectDb) {}
+  /** The names live in `objectDb`, so this keeps nothing between calls. */
+  constructor(private readonly objectDb: ObjectDb) {}
 
   /** Stores the name, replacing the one stored for the package. */
   insertOtherInfo(appPackageName: string, appName: string): Promise<void> {

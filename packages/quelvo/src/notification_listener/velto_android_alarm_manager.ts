@@ -7,7 +7,7 @@ import { callbackHandles, type NotificationServicePlugin } from "velto_notificat
 import { type Nav, S } from "veltobase";
 import type { AppEvent } from "veltotool";
 import { CommonUtil } from "../base/common/common_util.ts";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 
 export const alarmId = 8693;
 export const alarmPeriodMs = 600_000;
@@ -89,7 +89,7 @@ export function defaultAlarmParts(
   plugin: NotificationServicePlugin,
   show: AlarmParts["show"],
   log: (line: string) => void,
-  n: ServiceNeighbours = accessorNeighbours(),
+  n: ServiceNeighbours,
 ): AlarmParts {
   const platform = () => n.platform();
   return {

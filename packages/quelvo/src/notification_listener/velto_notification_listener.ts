@@ -40,7 +40,7 @@ import {
   NotificationServicePlugin,
 } from "velto_notification_listener";
 import { ColorStyles, S, TextStyles } from "veltobase";
-import { AccessorSlot, AppEvent } from "veltotool";
+import { AppEvent, InstalledSlot } from "veltotool";
 import { CommonAppPackName } from "../base/common/common_app_pack_name.ts";
 import { CommonUtil, fallbackPackageName } from "../base/common/common_util.ts";
 import { VeltoPermission } from "../base/common/velto_permission.ts";
@@ -48,7 +48,7 @@ import { AppPackNameModel } from "../base/db/app_pack_name_model.ts";
 import { DbHelper } from "../base/db/db_helper.ts";
 import { MessageNoticeAppModel, type NoticeModel } from "../base/db/notice_model.ts";
 import { type AlertArgs, normalDialog } from "../base/dialog/alert_dialog.tsx";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import { type FunctionTableModel, supports } from "../object_db/model/function_table_model.ts";
 import { ThirdPartyAPPInfoSync } from "./third_party_app_info_sync.ts";
 import { disconnectedPayload } from "./velto_android_alarm_manager.ts";
@@ -121,8 +121,8 @@ export interface ForwardingParts {
   ports: () => PortRegistry;
 }
 
-/** The forwarder's parts over the app services' neighbours; the accessors' answers when none are given. */
-export function defaultForwardingParts(n: ServiceNeighbours = accessorNeighbours()): ForwardingParts {
+/** The forwarder's parts over the app services' neighbours. */
+export function defaultForwardingParts(n: ServiceNeighbours): ForwardingParts {
   const platform = () => n.platform();
   return {
     plugin: new NotificationServicePlugin(),
@@ -173,10 +173,7 @@ class Stop {
 type Built = { notifyFlag: notify_type; remindType: message_remind_type; appName?: string };
 
 export class VeltoNotificationListener implements VeltoNotificationListenerOps {
-  private static readonly slot = new AccessorSlot(
-    "a notification listener",
-    () => new VeltoNotificationListener(undefined, defaultForwardingParts(accessorNeighbours())),
-  );
+  private static readonly slot = new InstalledSlot<VeltoNotificationListener>("the notification listener");
   private readonly parts: ForwardingParts;
   /** The duplicate filter's state. */
   lastEventTime: number | undefined;
@@ -188,11 +185,11 @@ export class VeltoNotificationListener implements VeltoNotificationListenerOps {
 
   constructor(
     private readonly log: (line: string) => void = (line) => appLog.info(line),
-    parts: Partial<ForwardingParts> = {},
+    parts: ForwardingParts,
     private readonly volume: () => VeltoVolumeControlOps = () => VeltoVolumeControl,
     private readonly commands: () => BridgeCommands = foundationCommand,
   ) {
-    this.parts = { ...defaultForwardingParts(), ...parts };
+    this.parts = parts;
     try {
       this.offTaps = this.parts
         .localNotifications()

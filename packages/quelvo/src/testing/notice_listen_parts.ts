@@ -5,10 +5,11 @@
 import { VeltoSyncBusiness } from "veltobusiness";
 import { VeltoHealthHandler } from "veltohealth";
 import type { UpdateNoticeParts } from "../update_notice/update_notice_listen.ts";
+import { testNeighbours } from "./service_neighbours.ts";
 
 export type RootNoticeParts = Pick<
   UpdateNoticeParts,
-  "syncTimeTask" | "startNoticePull" | "queue" | "sync" | "exportHealth"
+  "syncTimeTask" | "startNoticePull" | "queue" | "sync" | "exportHealth" | "services"
 >;
 
 export function installedNoticeParts(): RootNoticeParts {
@@ -26,5 +27,6 @@ export function installedNoticeParts(): RootNoticeParts {
       return VeltoSyncBusiness.existing ?? own;
     },
     exportHealth: (kind) => void VeltoHealthHandler.uploadData(kind),
+    services: testNeighbours(),
   };
 }

@@ -12,7 +12,7 @@ import { UpdateNotice } from "velto_blue_manage/notice/update_notice.ts";
 import { AppEvent } from "veltotool";
 import { AppReportUtils } from "../base/common/app_report_utils.ts";
 import type { LocationManagerOps } from "../base/location/location_manager.ts";
-import { accessorNeighbours, type ServiceNeighbours } from "../base/utils/service_neighbours.ts";
+import type { ServiceNeighbours } from "../base/utils/service_neighbours.ts";
 import {
   VeltoNotificationListener,
   type VeltoNotificationListenerOps,
@@ -186,7 +186,7 @@ export type RootNoticeNeighbours = Pick<NoticeNeighbours, "syncTimeTask" | "star
 
 export function defaultNoticeNeighbours(
   events: NoticePageEvents,
-  n: ServiceNeighbours = accessorNeighbours(),
+  n: ServiceNeighbours,
 ): Omit<NoticeNeighbours, keyof RootNoticeNeighbours> {
   const platform = () => n.platform();
   return {

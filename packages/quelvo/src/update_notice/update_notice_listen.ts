@@ -35,8 +35,8 @@ export type { SyncStatusLogic };
 export type UpdateNoticeParts = Partial<NoticeNeighbours> &
   RootNoticeNeighbours &
   HealthRowTransportParts & {
-    /** What the app's services share; the accessors' answers when not given. */
-    services?: ServiceNeighbours;
+    /** What the app's services share. */
+    services: ServiceNeighbours;
   };
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

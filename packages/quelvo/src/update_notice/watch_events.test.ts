@@ -21,9 +21,13 @@ import {
 import { NotificationServicePlugin } from "velto_notification_listener";
 import { afterEach, describe, expect, test } from "vitest";
 import { LocationManager } from "../base/location/location_manager.ts";
-import { VeltoNotificationListener } from "../notification_listener/velto_notification_listener.ts";
+import {
+  defaultForwardingParts,
+  VeltoNotificationListener,
+} from "../notification_listener/velto_notification_listener.ts";
 import { installedNoticeParts } from "../testing/notice_listen_parts.ts";
 import { recordingFake } from "../testing/recording_fake.ts";
+import { testNeighbours } from "../testing/service_neighbours.ts";
 import type { FindPhoneSheet } from "./notice_dialogs.tsx";
 import {
   type AppReports,
@@ -117,7 +121,10 @@ async function setUp(parts: Partial<UpdateNoticeParts> = {}, { pages = true } = 
   };
   const source = new StandInNotificationSource(f.hub, f.clock);
   source.install();
-  const notification = new VeltoNotificationListener(undefined, { plugin: new NotificationServicePlugin(f.hub) });
+  const notification = new VeltoNotificationListener(undefined, {
+    ...defaultForwardingParts(testNeighbours()),
+    plugin: new NotificationServicePlugin(f.hub),
+  });
   const ringtone = new RingtoneUtil();
   const vibrate = new VibrateUtil();
   const sound = new SoundUtil();
@@ -300,7 +307,7 @@ describe("the pages hear the watch through the listener's events", () => {
     const events = new NoticePageEvents();
     const world = await setUp({
       controllers: noticeControllers(events),
-      autoSyncData: defaultNoticeNeighbours(events).autoSyncData,
+      autoSyncData: defaultNoticeNeighbours(events, testNeighbours()).autoSyncData,
     });
     return { ...world, events };
   }

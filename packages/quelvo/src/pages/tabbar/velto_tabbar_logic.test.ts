@@ -25,7 +25,10 @@ import {
   defaultAlarmParts,
   VeltoAndroidAlarmManager,
 } from "../../notification_listener/velto_android_alarm_manager.ts";
-import { VeltoNotificationListener } from "../../notification_listener/velto_notification_listener.ts";
+import {
+  defaultForwardingParts,
+  VeltoNotificationListener,
+} from "../../notification_listener/velto_notification_listener.ts";
 import { IsarManager } from "../../object_db/isar_manager.ts";
 import { pages, preloadPage } from "../../routes/routes.ts";
 import { RecordingAlexaClient } from "../../synchronization_utils/alexa_client.ts";
@@ -119,6 +122,7 @@ async function openShell({
   listenerService.install();
   listenerService.answers.set("plugin.hasPermission", false);
   const notificationListener = new VeltoNotificationListener(write, {
+    ...defaultForwardingParts(testNeighbours()),
     plugin: new NotificationServicePlugin(channels),
   });
   let themeChanges = 0;
@@ -152,7 +156,7 @@ async function openShell({
     },
     alarm: new VeltoAndroidAlarmManager(
       {
-        ...defaultAlarmParts(notificationListener.plugin, async () => {}, write),
+        ...defaultAlarmParts(notificationListener.plugin, async () => {}, write, testNeighbours()),
         boundWatches: async () => [],
       },
       write,

@@ -11,9 +11,13 @@ import type { BaseInfoModel } from "../../../../base/base_info_model.ts";
 import { CommonAppPackName } from "../../../../base/common/common_app_pack_name.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import { CommonMonitorModel } from "../../../../base/db/notice_model.ts";
-import { VeltoNotificationListener } from "../../../../notification_listener/velto_notification_listener.ts";
+import {
+  defaultForwardingParts,
+  VeltoNotificationListener,
+} from "../../../../notification_listener/velto_notification_listener.ts";
 import { blocksOf, haveProtoc, protocDecode } from "../../../../synchronization_utils/testing/protoc_decode.ts";
 import { openTestObjectDb, type TestObjectDb } from "../../../../testing/object_db.ts";
+import { testNeighbours } from "../../../../testing/service_neighbours.ts";
 import { installedWatchPageServices } from "../../../../testing/watch_pages.ts";
 import { CommonSendCMDUtil, commonSendCMDParts } from "../../common_send_cmd_util.ts";
 import { defaultNotificationsSettingParts, NotificationsSettingLogic } from "./notifications_setting_logic.ts";
@@ -63,6 +67,7 @@ async function leaveStep(p: Phone): Promise<{ f: ConnectionFixture; w: TestWatch
   source.answers.set("plugin.hasPermission", p.access ?? true);
   const names = () => new CommonAppPackName({ isAndroid: p.isAndroid, versionInfo: { packageName: own } });
   const listener = new VeltoNotificationListener(() => {}, {
+    ...defaultForwardingParts(testNeighbours()),
     plugin,
     clock: () => f.clock,
     appPackNames: names,
