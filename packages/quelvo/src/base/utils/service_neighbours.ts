@@ -1,16 +1,14 @@
 // The neighbours the app's services share, handed to each by the app's root (app_services.ts), so a service names
-// what it uses rather than reaching for a class's accessor. `accessorNeighbours()` reads the accessors instead: it
-// serves only code that runs without a root (a service's own tests, the accessors' first-use fallback).
-import { type PlatformServices, platform } from "platform";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
-import { veltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
+// what it uses rather than reaching for a class's accessor. A test of one service builds them with
+// `testNeighbours()` (testing/service_neighbours.ts).
+import type { PlatformServices } from "platform";
+import type { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
 import type { VeltoRuntime } from "velto_blue_manage/runtime/velto_runtime.ts";
 import type { Nav } from "veltobase";
-import { VeltoOverlays } from "veltobase/ui.ts";
-import { FileManage, FileManage2, FileManage5, GlobalModel, NetworkConnectState } from "veltotool";
-import { IsarManager, type ObjectDb } from "../../object_db/isar_manager.ts";
-import { BaseInfoModel } from "../base_info_model.ts";
-import { LocationManager } from "../location/location_manager.ts";
+import type { FileManage, FileManage2, FileManage5, GlobalModel, NetworkConnectState } from "veltotool";
+import type { ObjectDb } from "../../object_db/isar_manager.ts";
+import type { BaseInfoModel } from "../base_info_model.ts";
+import type { LocationManager } from "../location/location_manager.ts";
 
 /** The object database's operations, one per use. */
 export type { ObjectDb };
@@ -37,22 +35,4 @@ export interface ServiceNeighbours {
   appFolder(): FileManage;
   /** The phone's connectivity state; it listens from its first `start()` on. */
   network(): NetworkConnectState;
-}
-
-/** The neighbours as the static accessors (`VeltoDeviceManger._getInstance()`, `veltoRuntime()`, ...) answer them. */
-export function accessorNeighbours(): ServiceNeighbours {
-  return {
-    platform,
-    link: () => VeltoDeviceManger._getInstance(),
-    watch: veltoRuntime,
-    objectDb: IsarManager,
-    global: () => GlobalModel.instance,
-    profile: () => BaseInfoModel._getInstance(),
-    location: () => LocationManager._getInstance(),
-    nav: () => VeltoOverlays.hub?.nav,
-    logFiles: () => FileManage2._getInstance(),
-    receivedFiles: () => FileManage5._getInstance(),
-    appFolder: () => FileManage._getInstance(),
-    network: () => NetworkConnectState.current,
-  };
 }
