@@ -1,67 +1,67 @@
-// The watch pages' services as a test without the app's root finds them: each read at its use from what the test
-// installed, so a test that resets a piece between cases sees the new one. `over` replaces some of them.
-import { VeltoBackGroundTask } from "velto_blue_manage/backgroundTask/velto_back_ground_task.ts";
-import { VeltoDeviceManger } from "velto_blue_manage/connection/velto_device_manger.ts";
-import { VeltoScanBind } from "velto_blue_manage/connection/velto_scan_bind.ts";
-import { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
-import { BaseDialogManager } from "veltobase";
-import { VeltoHealthHandler } from "veltohealth";
-import { FileManage, GlobalModel, NetworkConnectState } from "veltotool";
+// The watch pages' services for a test without the app's root: the pieces of the watch side the test started, read
+// at each use, so a test that starts another between cases sees the new one; the object database, the app-wide
+// values, the app folder and the connectivity state the test installed; a profile and a location manager made here.
+// The services only a root makes (the watch-link listener, the pushes, the dialog queue, …) a test hands in `over`;
+// without it a read fails and names the piece.
+import { rootPiece } from "velto_blue_manage/link/watch_root.ts";
+import { veltoRuntime } from "velto_blue_manage/runtime/installed_runtime.ts";
+import { AppFiles, GlobalModel, NetworkConnectState } from "veltotool";
 import { BaseInfoModel } from "../base/base_info_model.ts";
 import { LocationManager } from "../base/location/location_manager.ts";
-import { DeviceUpdate } from "../check_update/device_update.ts";
-import { VeltoNotificationListener } from "../notification_listener/velto_notification_listener.ts";
 import { IsarManager } from "../object_db/isar_manager.ts";
 import type { WatchPageServices } from "../pages/common/watch_page_services.ts";
-import { ContactSynchronization } from "../synchronization_utils/contact_synchronization.ts";
-import { VeltoAlexaUtil } from "../synchronization_utils/velto_alexa_util.ts";
-import { WeatherSynchronization } from "../synchronization_utils/weather_synchronization.ts";
-import { BluListenUtils } from "../watch_link/blu_listen_utils.ts";
-import { TKRoutesName } from "../watch_link/pairing_guards.ts";
+
+const notHandedIn = (what: string): never => {
+  throw new Error(`${what} is not handed in to this test's watch pages`);
+};
 
 export function installedWatchPageServices(over: Partial<WatchPageServices> = {}): WatchPageServices {
+  let baseInfo: BaseInfoModel | undefined;
+  let location: LocationManager | undefined;
   const services: WatchPageServices = {
-    watchLink: () => VeltoDeviceManger._getInstance(),
-    scanBind: () => VeltoScanBind._getInstance(),
-    arbiter: () => VeltoBackGroundTask._getInstance(),
-    upload: () => VeltoUpload._getInstance(),
+    watchLink: () => veltoRuntime().manager,
+    scanBind: () => rootPiece("scanBind"),
+    arbiter: () => veltoRuntime().arbiter,
+    upload: () => veltoRuntime().upload,
     get baseInfo() {
-      return BaseInfoModel._getInstance();
+      baseInfo ??= new BaseInfoModel();
+      return baseInfo;
     },
     get globalModel() {
       return GlobalModel.instance;
     },
     get bluListen() {
-      return BluListenUtils._getInstance();
+      return notHandedIn("the watch-link listener");
     },
     get pairingGuards() {
-      return TKRoutesName._getInstance();
+      return notHandedIn("the pairing guards");
     },
     get deviceUpdate() {
-      return DeviceUpdate._getInstance();
+      return notHandedIn("the update service");
     },
-    alexa: () => VeltoAlexaUtil._getInstance(),
+    alexa: () => notHandedIn("the Alexa facade"),
     get contacts() {
-      return ContactSynchronization._getInstance();
+      return notHandedIn("the contacts push");
     },
     get weather() {
-      return WeatherSynchronization._getInstance();
+      return notHandedIn("the weather push");
     },
     get location() {
-      return LocationManager._getInstance();
+      location ??= new LocationManager();
+      return location;
     },
     get notificationListener() {
-      return VeltoNotificationListener._getInstance();
+      return notHandedIn("the notification listener");
     },
     get dialogs() {
-      return BaseDialogManager._getInstance();
+      return notHandedIn("the dialog queue");
     },
     get files() {
-      return FileManage._getInstance();
+      return AppFiles.current().folder;
     },
     objectDb: IsarManager,
     get healthStore() {
-      return VeltoHealthHandler._getInstance();
+      return notHandedIn("the health store");
     },
     network: () => NetworkConnectState.current,
   };
