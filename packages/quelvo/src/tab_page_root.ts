@@ -35,8 +35,10 @@ type BuiltHere = Pick<
   appFiles: AppFiles;
 };
 
-/** The pages' services over the pieces given; the others are still made at their first use, by whichever path
- * reaches them first. */
+/**
+ * The pages' services over the pieces given; the others are read from their accessors at each use, as the root
+ * installed them (the location manager is still made at its first use where no root installed one).
+ */
 export function tabPageServices({
   baseInfo,
   objectDb,

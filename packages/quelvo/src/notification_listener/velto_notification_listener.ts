@@ -234,7 +234,7 @@ export class VeltoNotificationListener implements VeltoNotificationListenerOps {
     "VeltoNotificationListener.selectNotificationSubject",
   );
 
-  /** The app's listener: the one its root built, else one made on first use. */
+  /** The app's listener: the one its root built. */
   static _getInstance(): VeltoNotificationListener {
     return VeltoNotificationListener.slot.get();
   }

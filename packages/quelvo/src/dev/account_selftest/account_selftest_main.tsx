@@ -29,6 +29,7 @@ import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { EmailSendRequestModel, RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import { AppFiles, appFolder, getMobileId, NetworkConnectState } from "veltotool";
 import { BaseInfoModel } from "../../base/base_info_model.ts";
+import { veltoBluListenDialogs } from "../../base/blu_listen_dialogs.tsx";
 import { LocationManager } from "../../base/location/location_manager.ts";
 import { browserLook, startTheme } from "../../boot/boot.ts";
 import { startTexts } from "../../boot/texts.ts";
@@ -47,6 +48,8 @@ import { appAccountShell } from "../../pages/tabbar/app_account_shell.ts";
 import { defaultNoticeSynParts, NoticeSynUtil } from "../../synchronization_utils/notice_syn_util.ts";
 import { tabPageServices } from "../../tab_page_root.ts";
 import { UpdateNoticeListen } from "../../update_notice/update_notice_listen.ts";
+import { defaultTKRoutesParts, TKRoutesName } from "../../watch_link/pairing_guards.ts";
+import { defaultFinderParts, SearchWatchDeviceTool } from "../../watch_link/search_watch_device_tool.ts";
 import { selftestNeighbours } from "../selftest_neighbours.ts";
 import { mountPages, selftestNav } from "../selftest_pages.tsx";
 import { accountKitHome, accountKitRoutes, blockTaps } from "./account_selftest_views.tsx";
@@ -167,6 +170,23 @@ async function main(): Promise<void> {
   let noticePull: NoticeSynUtil | undefined;
   const countDown = TimeCountDown._internal(services.clock);
   TimeCountDown.install(countDown);
+  // the sign-up's region step asks the pairing guards for the location; no watch is paired on this page
+  const manager = () => VeltoDeviceManger._getInstance();
+  let finder: SearchWatchDeviceTool | undefined;
+  TKRoutesName.install(
+    new TKRoutesName({
+      ...defaultTKRoutesParts(neighbours),
+      isBlueOn: () => manager().isBlueON,
+      finder: () =>
+        (finder ??= new SearchWatchDeviceTool({
+          ...defaultFinderParts(neighbours),
+          isBlueOn: () => manager().isBlueON,
+        })),
+      showBlueOff: () => {
+        if (!manager().isBlueON) veltoBluListenDialogs(() => nav).showBlueOff(manager());
+      },
+    }),
+  );
   const app: AccountApp = {
     get deviceUpdate() {
       deviceUpdate ??= new DeviceUpdate(defaultDeviceUpdateParts(neighbours));
