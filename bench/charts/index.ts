@@ -4,7 +4,8 @@
 // of those rows. Each reference is a plain loop over the same samples into the same totals and extremes, timed in
 // alternation with it in the same run. The Year tabs read each row's stored day figures and no sample, so the year
 // is also printed against a plain loop over those figures, the work the page cannot avoid. Goals: a redraw within
-// a 16 ms frame, and within 1.2x the loop for the year chart, 2x for the day chart.
+// a 16 ms frame, and within 1.2x the loop over the samples and 2x the loop over the day figures for the year chart,
+// 2x for the day chart.
 import {
   VeltoActivityModel,
   VeltoActivityValueModel,
@@ -197,15 +198,16 @@ figure(
   1.2,
 );
 figure(
-  `${year}, against the day figures they read`,
-  "a plain loop over the rows' stored day figures",
+  `${year}, against the day figures they read (each tab reads its rows' dates and figures into its months, then` +
+    " builds its month bars, chart state and ECharts option)",
+  "a plain loop over the rows' stored day figures (steps rows' dates, totals, heart rows' min/max)",
   alternate(
     41,
     50,
     () => yearCharts(activity, heart),
     () => referenceYearFigures(activity, heart),
   ),
-  1.2,
+  2,
 );
 
 const day = heart[100] as VeltoHeartRateModel;

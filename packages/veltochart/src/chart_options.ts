@@ -1,11 +1,18 @@
 // The ECharts options of a chart description. Each concern has its own axis, all on the same bounds: the bottom and
 // top axes and the left and right axes carry the four sides' titles and frame lines, a hidden axis of each
 // direction carries the grid, so a title step and a grid step never fight. Changes animate linearly over 150 ms.
-import type { EChartsOption, SeriesOption, XAXisComponentOption, YAXisComponentOption } from "echarts";
+import type {
+  CustomSeriesRenderItem,
+  EChartsOption,
+  SeriesOption,
+  XAXisComponentOption,
+  YAXisComponentOption,
+} from "echarts";
 import { hexColor, textFontFamily } from "veltobase";
 import { rgba } from "./chart_colors.ts";
 import {
   type AxisTitles,
+  type BarChartGroupData,
   BarChartState,
   type ChartState,
   type FlLine,
@@ -24,7 +31,14 @@ type Side = "left" | "top" | "right" | "bottom";
 function titlesOf(state: ChartState, side: Side): AxisTitles | undefined {
   const titles = state.titlesData;
   if (titles.show === false) return undefined;
-  const axis = titles[`${side}Titles`];
+  const axis =
+    side === "left"
+      ? titles.leftTitles
+      : side === "top"
+        ? titles.topTitles
+        : side === "right"
+          ? titles.rightTitles
+          : titles.bottomTitles;
   return axis?.showTitles ? axis : undefined;
 }
 
@@ -221,47 +235,53 @@ function barSeries(state: BarChartState): SeriesOption {
     name: "bars",
     data: groups.map((_, i) => [i]),
     z: 2,
-    renderItem: (_params, api) => {
-      const index = Number(api.value(0));
-      const group = groups[index];
-      if (group === undefined) return null;
-      const space = group.barsSpace ?? 2;
-      const total = group.barRods.reduce((sum, rod) => sum + rod.width, 0) + space * (group.barRods.length - 1);
-      const centre = api.coord([index, 0])[0] ?? 0;
-      let left = centre - total / 2;
-      const rect = (x: number, width: number, from: number, to: number, fill: string, r: number) => {
-        const top = api.coord([index, to])[1] ?? 0;
-        const bottom = api.coord([index, from])[1] ?? 0;
-        return {
+    renderItem: barRenderer(groups),
+  };
+}
+
+// the callbacks come from small factories: a closure written in place as a property is named afresh at every
+// redraw by the transpiler that tests and benchmarks run under
+function barRenderer(groups: BarChartGroupData[]): CustomSeriesRenderItem {
+  return (_params, api) => {
+    const index = Number(api.value(0));
+    const group = groups[index];
+    if (group === undefined) return null;
+    const space = group.barsSpace ?? 2;
+    const total = group.barRods.reduce((sum, rod) => sum + rod.width, 0) + space * (group.barRods.length - 1);
+    const centre = api.coord([index, 0])[0] ?? 0;
+    let left = centre - total / 2;
+    const rect = (x: number, width: number, from: number, to: number, fill: string, r: number) => {
+      const top = api.coord([index, to])[1] ?? 0;
+      const bottom = api.coord([index, from])[1] ?? 0;
+      return {
+        type: "rect" as const,
+        shape: { x, y: top, width, height: bottom - top, r },
+        style: { fill },
+        // a changed value moves the rod's edge rather than redrawing it
+        transition: ["shape" as const],
+      };
+    };
+    const children = group.barRods.flatMap((rod) => {
+      const x = left;
+      left += rod.width + space;
+      const r = rod.borderRadius ?? 0;
+      if (rod.fromY === rod.toY && rod.toY !== 0 && (rod.rodStackItems ?? []).length === 0) {
+        // a range of one value (a single reading) has no height: it shows as a round mark on its value
+        const y = api.coord([index, rod.toY])[1] ?? 0;
+        const mark = {
           type: "rect" as const,
-          shape: { x, y: top, width, height: bottom - top, r },
-          style: { fill },
-          // a changed value moves the rod's edge rather than redrawing it
+          shape: { x, y: y - rod.width / 2, width: rod.width, height: rod.width, r: rod.width / 2 },
+          style: { fill: rgba(rod.color) },
           transition: ["shape" as const],
         };
-      };
-      const children = group.barRods.flatMap((rod) => {
-        const x = left;
-        left += rod.width + space;
-        const r = rod.borderRadius ?? 0;
-        if (rod.fromY === rod.toY && rod.toY !== 0 && (rod.rodStackItems ?? []).length === 0) {
-          // a range of one value (a single reading) has no height: it shows as a round mark on its value
-          const y = api.coord([index, rod.toY])[1] ?? 0;
-          const mark = {
-            type: "rect" as const,
-            shape: { x, y: y - rod.width / 2, width: rod.width, height: rod.width, r: rod.width / 2 },
-            style: { fill: rgba(rod.color) },
-            transition: ["shape" as const],
-          };
-          return [mark];
-        }
-        return [
-          rect(x, rod.width, rod.fromY, rod.toY, rgba(rod.color), r),
-          ...(rod.rodStackItems ?? []).map((item) => rect(x, rod.width, item.fromY, item.toY, rgba(item.color), 0)),
-        ];
-      });
-      return { type: "group", children };
-    },
+        return [mark];
+      }
+      return [
+        rect(x, rod.width, rod.fromY, rod.toY, rgba(rod.color), r),
+        ...(rod.rodStackItems ?? []).map((item) => rect(x, rod.width, item.fromY, item.toY, rgba(item.color), 0)),
+      ];
+    });
+    return { type: "group", children };
   };
 }
 
@@ -299,63 +319,64 @@ function areaStyle(bar: LineChartBarData) {
 
 function tooltip(state: ChartState, placeBarTooltip?: BarTooltipPlacer): EChartsOption["tooltip"] {
   const touch = state instanceof BarChartState ? state.barTouchData : (state as LineChartState).lineTouchData;
-  const common = {
+  const options: Record<string, unknown> = {
     show: touch.enabled !== false,
     backgroundColor: touch.backgroundColor === undefined ? undefined : rgba(touch.backgroundColor),
     textStyle: touch.textColor === undefined ? undefined : { color: rgba(touch.textColor) },
-    ...(touch.maxWidth === undefined
-      ? {}
-      : {
-          // a placed bar tooltip is kept inside horizontally only: above a tall bar it may rise over the chart
-          confine: !(state instanceof BarChartState && placeBarTooltip !== undefined),
-          borderWidth: 0,
-          extraCssText: `max-width:${touch.maxWidth}px;white-space:normal;`,
-        }),
   };
-  if (state instanceof BarChartState) {
-    const { getTooltipItem } = state.barTouchData;
-    return {
-      ...common,
-      trigger: "item",
-      ...(placeBarTooltip === undefined
-        ? {}
-        : {
-            position: (
-              point: number[],
-              params: unknown,
-              _dom: unknown,
-              _rect: unknown,
-              size: { contentSize: number[]; viewSize: number[] },
-            ) => {
-              const [w = 0, h = 0] = size.contentSize;
-              const [vw = 0, vh = 0] = size.viewSize;
-              return placeBarTooltip((params as { dataIndex: number }).dataIndex, [w, h], [vw, vh]) ?? point;
-            },
-          }),
-      formatter: (params: unknown) => {
-        const group = state.barGroups[(params as { dataIndex: number }).dataIndex];
-        const rod = group?.barRods[0];
-        if (group === undefined || rod === undefined) return "";
-        return getTooltipItem ? (getTooltipItem(group, rod, 0) ?? "") : String(rod.toY);
-      },
-    };
+  if (touch.maxWidth !== undefined) {
+    // a placed bar tooltip is kept inside horizontally only: above a tall bar it may rise over the chart
+    options.confine = !(state instanceof BarChartState && placeBarTooltip !== undefined);
+    options.borderWidth = 0;
+    options.extraCssText = `max-width:${touch.maxWidth}px;white-space:normal;`;
   }
-  const line = state as LineChartState;
-  const { getTooltipItems } = line.lineTouchData;
-  return {
-    ...common,
-    trigger: "axis",
-    // the view decides which spots a touch reaches and shows the tooltip for them
-    triggerOn: "none",
-    // the touched spots' indicators mark the place
-    axisPointer: { type: "none" },
-    formatter: (params: unknown) => {
-      const items = (params as { seriesName: string; seriesIndex: number; value: [number, number] }[])
-        .filter((p) => p.seriesName !== "extra-lines")
-        .map((p) => ({ barIndex: p.seriesIndex, spot: { x: p.value[0], y: p.value[1] } }));
-      if (getTooltipItems) return getTooltipItems(items) ?? "";
-      return items.map((i) => String(i.spot.y)).join("<br/>");
-    },
+  if (state instanceof BarChartState) {
+    options.trigger = "item";
+    if (placeBarTooltip !== undefined) options.position = barTooltipPosition(placeBarTooltip);
+    options.formatter = barTooltipText(state);
+    return options;
+  }
+  options.trigger = "axis";
+  // the view decides which spots a touch reaches and shows the tooltip for them
+  options.triggerOn = "none";
+  // the touched spots' indicators mark the place
+  options.axisPointer = { type: "none" };
+  options.formatter = lineTooltipText(state as LineChartState);
+  return options;
+}
+
+function barTooltipPosition(placeBarTooltip: BarTooltipPlacer) {
+  return (
+    point: number[],
+    params: unknown,
+    _dom: unknown,
+    _rect: unknown,
+    size: { contentSize: number[]; viewSize: number[] },
+  ): number[] => {
+    const [w = 0, h = 0] = size.contentSize;
+    const [vw = 0, vh = 0] = size.viewSize;
+    return placeBarTooltip((params as { dataIndex: number }).dataIndex, [w, h], [vw, vh]) ?? point;
+  };
+}
+
+function barTooltipText(state: BarChartState) {
+  const { getTooltipItem } = state.barTouchData;
+  return (params: unknown): string => {
+    const group = state.barGroups[(params as { dataIndex: number }).dataIndex];
+    const rod = group?.barRods[0];
+    if (group === undefined || rod === undefined) return "";
+    return getTooltipItem ? (getTooltipItem(group, rod, 0) ?? "") : String(rod.toY);
+  };
+}
+
+function lineTooltipText(state: LineChartState) {
+  const { getTooltipItems } = state.lineTouchData;
+  return (params: unknown): string => {
+    const items = (params as { seriesName: string; seriesIndex: number; value: [number, number] }[])
+      .filter((p) => p.seriesName !== "extra-lines")
+      .map((p) => ({ barIndex: p.seriesIndex, spot: { x: p.value[0], y: p.value[1] } }));
+    if (getTooltipItems) return getTooltipItems(items) ?? "";
+    return items.map((i) => String(i.spot.y)).join("<br/>");
   };
 }
 

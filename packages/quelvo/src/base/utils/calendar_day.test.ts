@@ -51,6 +51,8 @@ describe("reading a day's text", () => {
     { text: "2023-01-00", day: undefined },
     { text: "2023-01-0512", day: undefined },
     { text: "20a3-01-01", day: undefined },
+    { text: "2023-0:-05", day: undefined },
+    { text: "2023-1/-05", day: undefined },
     { text: "2023/01/01", day: undefined },
     { text: "2023-01-01x", day: undefined },
     { text: "", day: undefined },

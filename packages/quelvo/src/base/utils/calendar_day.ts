@@ -25,40 +25,47 @@ export function calendarDayOf(date: Date): CalendarDay {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
-/** The number written by the digits of text from `from` to `to`; −1 when one is not a digit. */
-function digitsAt(text: string, from: number, to: number): number {
-  let n = 0;
-  for (let i = from; i < to; i++) {
-    const d = text.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return -1;
-    n = n * 10 + d;
-  }
-  return n;
-}
-
 /**
  * The day of a "yyyy-MM-dd" text (a time after it is ignored); undefined for any other text and for a day its
  * month does not have ("2023-02-30", as some syncs store), which would otherwise count as a day of the next month.
  */
 export function readCalendarDay(text: string): CalendarDay | undefined {
-  // charts read a date per stored row: the stored form is read without the pattern, any other form with it
-  let year = -1;
-  let month = -1;
-  let day = -1;
-  const after = text.charCodeAt(10);
-  if (text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45 && (text.length === 10 || after === 32 || after === 84)) {
-    year = digitsAt(text, 0, 4);
-    month = digitsAt(text, 5, 7);
-    day = digitsAt(text, 8, 10);
-  }
-  if (year < 0 || month < 0 || day < 0) {
-    const match = dayPattern.exec(text);
-    if (match === null) return undefined;
-    [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  }
-  if (month < 1 || month > 12 || day < 1) return undefined;
-  if (day > monthLength(year, month)) return undefined;
-  return { year, month, day };
+  const packed = packedCalendarDay(text);
+  return packed < 0 ? undefined : { year: packed >> 9, month: (packed >> 5) & 15, day: packed & 31 };
+}
+
+/**
+ * The day readCalendarDay reads, packed into one number as (year × 16 + month) × 32 + day; −1 where it reads
+ * none. A Year tab reads a date per stored row at each redraw, without building a day for each.
+ */
+export function packedCalendarDay(text: string): number {
+  const n = text.length;
+  // the stored form is read digit by digit, any other form with the pattern
+  if (n < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return packedByPattern(text);
+  if (n > 10 && text.charCodeAt(10) !== 32 && text.charCodeAt(10) !== 84) return packedByPattern(text);
+  const century = digitPair(text, 0);
+  const rest = digitPair(text, 2);
+  const month = digitPair(text, 5);
+  const day = digitPair(text, 8);
+  if (century < 0 || rest < 0 || month < 0 || day < 0) return packedByPattern(text);
+  return packed(century * 100 + rest, month, day);
+}
+
+function packedByPattern(text: string): number {
+  const match = dayPattern.exec(text);
+  return match === null ? -1 : packed(Number(match[1]), Number(match[2]), Number(match[3]));
+}
+
+function packed(year: number, month: number, day: number): number {
+  if (month < 1 || month > 12 || day < 1 || day > monthLength(year, month)) return -1;
+  return (year * 16 + month) * 32 + day;
+}
+
+/** The number of the two digits at `at`, −1 when either is not a digit. */
+function digitPair(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
 }
 
 export function calendarDayText(day: CalendarDay): string {

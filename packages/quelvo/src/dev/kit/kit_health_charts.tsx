@@ -10,7 +10,7 @@ import {
   HourData,
   type TooltipMap,
 } from "../../pages/tracking/new/base_chart/chart_types.ts";
-import { ChartUtil, type MonthMap } from "../../pages/tracking/new/base_chart/chart_util.ts";
+import { ChartUtil, MonthBars, type MonthMap } from "../../pages/tracking/new/base_chart/chart_util.ts";
 import { ChartView } from "../../pages/tracking/new/base_chart/chart_view.tsx";
 import { CommonBarChartState } from "../../pages/tracking/new/base_chart/common_bar_chart_state.ts";
 import { CommonLineChartState } from "../../pages/tracking/new/base_chart/common_line_chart_state.ts";
@@ -60,7 +60,7 @@ function steps(): Built {
     ChartUtil.createBar(
       [ColorStyles.healthSteps],
       bars,
-      new Map(),
+      new MonthBars(),
       [0, n],
       DateType.dateWeek,
       date,
@@ -95,7 +95,7 @@ function sleepMonth(): Built {
     const bounds = [0];
     for (const m of sleepNight(day)) bounds.push((bounds.at(-1) ?? 0) + m);
     const date = `2024-03-${String(day).padStart(2, "0")}`;
-    ChartUtil.createBar(sleepColors(), bars, new Map(), bounds, DateType.dateMonth, date, extra, "2024-03-01");
+    ChartUtil.createBar(sleepColors(), bars, new MonthBars(), bounds, DateType.dateMonth, date, extra, "2024-03-01");
   }
   const data = ChartUtil.buildChartData(DateType.dateMonth, {
     barList: bars,

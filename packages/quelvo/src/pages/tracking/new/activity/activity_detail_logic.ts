@@ -9,7 +9,7 @@ import type { Bar, ChartData } from "veltochart";
 import { formatCount } from "../../../../base/utils/locale_format.ts";
 import { PeriodDetailLogic, type PeriodLoad, type PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
 import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
-import { ChartUtil, type MonthMap } from "../base_chart/chart_util.ts";
+import { ChartUtil, MonthBars } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
 import { hourGroupBars } from "../step/step_bars.ts";
 import {
@@ -130,7 +130,7 @@ export class ActivityDetailLogic extends PeriodDetailLogic {
     const sums: ActivitySums = { calories: 0, steps: 0, distance: 0, stand: 0, exercise: 0, floors: 0 };
     const days: ActivitySums = { calories: 0, steps: 0, distance: 0, stand: 0, exercise: 0, floors: 0 };
     const bars: Bar[] = [];
-    const monthBars: MonthMap<Bar> = new Map();
+    const monthBars = new MonthBars();
     const extra: TooltipMap = new Map();
     const colors = [ColorStyles.healthActivity];
     for (const row of rows) {

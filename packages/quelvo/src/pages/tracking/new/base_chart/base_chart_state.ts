@@ -100,7 +100,7 @@ export abstract class BaseChartState {
       reservedSize: options.reservedSize ?? 30,
       space: options.space ?? 8,
       fitInside: options.fitInsideTitle === true,
-      getTitle: (value) => this.buildText(side, value),
+      getTitle: this.textOf(side),
       color: ColorStyles.systemNeutral60,
       fontSize: TextStyles.bodySmall.fontSize,
     };
@@ -114,6 +114,12 @@ export abstract class BaseChartState {
       rightTitles: this.buildAxisTitle(true, AxisSide.right, { fitInsideTitle: true, ...right }),
       bottomTitles: this.buildAxisTitle(true, AxisSide.bottom, bottom),
     };
+  }
+
+  // the callbacks of a description come from small factories: a closure written in place as a property is named
+  // afresh at every redraw by the transpiler that tests and benchmarks run under
+  private textOf(side: number): (value: number) => string {
+    return (value) => this.buildText(side, value);
   }
 
   buildText(side: number, value: number): string {
@@ -172,7 +178,7 @@ export abstract class BaseChartState {
       enabled: true,
       backgroundColor: ColorStyles.systemLineGray,
       maxWidth: w(120),
-      getTooltipItem: (group, rod) => this.buildBarTooltipItem(group.x, rod),
+      getTooltipItem: this.barTooltip(),
       touchLine: { color: ColorStyles.systemLineGray, strokeWidth: 1.5 },
     };
   }
@@ -183,9 +189,21 @@ export abstract class BaseChartState {
       backgroundColor: ColorStyles.systemLineGray,
       maxWidth: w(120),
       touchSpotThreshold: 10,
-      getTooltipItems: (spots) => this.getTooltipItems(spots.map((s) => s.spot)),
-      getTouchedSpotIndicator: (line, touched) => this.getTouchedSpotIndicator(line, touched),
+      getTooltipItems: this.lineTooltip(),
+      getTouchedSpotIndicator: this.spotIndicator(),
     };
+  }
+
+  private barTooltip(): NonNullable<BarTouchData["getTooltipItem"]> {
+    return (group, rod) => this.buildBarTooltipItem(group.x, rod);
+  }
+
+  private lineTooltip(): NonNullable<LineTouchData["getTooltipItems"]> {
+    return (spots) => this.getTooltipItems(spots.map((s) => s.spot));
+  }
+
+  private spotIndicator(): NonNullable<LineTouchData["getTouchedSpotIndicator"]> {
+    return (line, touched) => this.getTouchedSpotIndicator(line, touched);
   }
 
   /** The dots a line chart draws on its points: white, ringed in the line's colour. */

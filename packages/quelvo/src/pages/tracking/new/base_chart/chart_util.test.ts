@@ -6,7 +6,7 @@ import { hexColor, S } from "veltobase";
 import { Bar, Point } from "veltochart";
 import { beforeAll, describe, expect, test } from "vitest";
 import { DateType, HourData, type TooltipMap } from "./chart_types.ts";
-import { ChartUtil, type MonthMap } from "./chart_util.ts";
+import { ChartUtil, MonthBars, type MonthMap } from "./chart_util.ts";
 
 beforeAll(async () => {
   await S.load({ languageCode: "en" });
@@ -79,7 +79,16 @@ describe("axis bounds and slots", () => {
   test("the 31st of a 31-day month lies inside the month's slots", () => {
     const barList: Bar[] = [];
     const extra: TooltipMap = new Map();
-    ChartUtil.createBar([blue], barList, new Map(), [0, 9000], DateType.dateMonth, "2024-03-31", extra, "2024-03-01");
+    ChartUtil.createBar(
+      [blue],
+      barList,
+      new MonthBars(),
+      [0, 9000],
+      DateType.dateMonth,
+      "2024-03-31",
+      extra,
+      "2024-03-01",
+    );
     const data = ChartUtil.buildChartData(DateType.dateMonth, { barList, extraData: extra, startDate: "2024-03-01" });
     expect([barList[0]?.x, data.maxX]).toEqual([30, 30]);
     expect(extra.get(30)).toEqual({ unit: "", dateTime: "2024-03-31" });
@@ -224,7 +233,7 @@ describe("rows of a period", () => {
     const barList: Bar[] = [];
     const points: Point[] = [];
     for (const date of ["2023-02-30", "", "2023-01-31"]) {
-      ChartUtil.createBar([blue], barList, new Map(), [0, 10], DateType.dateMonth, date, new Map(), "2023-02-01");
+      ChartUtil.createBar([blue], barList, new MonthBars(), [0, 10], DateType.dateMonth, date, new Map(), "2023-02-01");
       ChartUtil.createPoint(DateType.dateMonth, 80, 50, points, 60, { startDate: "2023-02-01", endDate: date });
     }
     expect([barList, points]).toEqual([[], []]);
@@ -249,7 +258,7 @@ describe("rows of a period", () => {
     },
   ])("year month bar from days $days (minMax $minMax)", ({ minMax, days, month }) => {
     const barList: Bar[] = [];
-    const monthBars: MonthMap<Bar> = new Map();
+    const monthBars = new MonthBars();
     const extra: TooltipMap = new Map();
     for (const [i, values] of days.entries()) {
       ChartUtil.createBar(
@@ -266,6 +275,61 @@ describe("rows of a period", () => {
     ChartUtil.transferBar(barList, monthBars, DateType.dateYear, { extraData: extra, minMax, unit: "Steps" });
     expect(barList.map((b) => [b.x, b.values, b.barWidth])).toEqual([[4, month, 11]]);
     expect(extra.get(4)).toEqual({ unit: "Steps" });
+  });
+
+  test.each([
+    { minMax: false, may: [115, 1300], july: [70, 90] },
+    { minMax: true, may: [55, 800], july: [70, 90] },
+  ])("day spans straight into their month give createBar's month bars (minMax $minMax)", ({ minMax, may, july }) => {
+    // newest first; a row of the year before, a day May lacks, and a July day whose two ends are 0 are in it
+    const rows: [string, number, number][] = [
+      ["2024-07-20", 0, 0],
+      ["2024-07-19", 70, 90],
+      ["2024-05-31", 60, 800],
+      ["2024-05-32", 1, 1],
+      ["2024-05-01", 55, 500],
+      ["2023-12-31", 1, 1],
+    ];
+    const months = (fill: (monthBars: MonthBars, date: string, from: number, to: number) => void) => {
+      const barList: Bar[] = [];
+      const monthBars = new MonthBars();
+      const extra: TooltipMap = new Map();
+      for (const [date, from, to] of rows) fill(monthBars, date, from, to);
+      ChartUtil.transferBar(barList, monthBars, DateType.dateYear, { extraData: extra, minMax, unit: "BPM" });
+      return { bars: barList.map((b) => [b.x, b.values, b.colors]), tips: [...extra], months: monthBars.size };
+    };
+    const bars = months((m, date, from, to) =>
+      ChartUtil.createBar([blue], [], m, [from, to], DateType.dateYear, date, new Map(), "2024-01-01"),
+    );
+    expect(bars).toEqual({
+      bars: [
+        [6, july, [blue]],
+        [4, may, [blue]],
+      ],
+      tips: [
+        [6, { unit: "BPM" }],
+        [4, { unit: "BPM" }],
+      ],
+      months: 2,
+    });
+    expect(months((m, date, from, to) => m.addSpan(date, "2024-01-01", from, to, [blue]))).toEqual(bars);
+  });
+
+  test("a year month whose days carry no number shows as an empty bar", () => {
+    const barList: Bar[] = [];
+    const monthBars = new MonthBars();
+    ChartUtil.createBar(
+      [blue],
+      barList,
+      monthBars,
+      [Number.NaN],
+      DateType.dateYear,
+      "2024-03-03",
+      new Map(),
+      "2024-01-01",
+    );
+    ChartUtil.transferBar(barList, monthBars, DateType.dateYear);
+    expect(barList.map((b) => [b.x, b.values, b.colors])).toEqual([[2, [], []]]);
   });
 
   test("year points: the mean of the days, the highest day maximum, the lowest day minimum", () => {
@@ -336,7 +400,7 @@ print(json.dumps(sorted([[k, v["steps"], v["low"], v["high"]] for k, v in out.it
       const expected = JSON.parse(execFileSync("python3", ["-c", script, file], { encoding: "utf8" })) as number[][];
       const build = (minMax: boolean) => {
         const barList: Bar[] = [];
-        const monthBars: MonthMap<Bar> = new Map();
+        const monthBars = new MonthBars();
         for (const r of rows) {
           const values = minMax ? [r.low, r.high] : [0, r.steps];
           ChartUtil.createBar([blue], barList, monthBars, values, DateType.dateYear, r.date, new Map(), "2024-01-01");

@@ -4,10 +4,10 @@
 import type { Color } from "veltobase";
 import { S } from "veltobase";
 import { Bar, ChartData, Point } from "veltochart";
-import { daysBetween, daysInMonth, monthsBetween, readCalendarDay } from "../../../../base/utils/calendar_day.ts";
+import { daysBetween, daysInMonth, packedCalendarDay, readCalendarDay } from "../../../../base/utils/calendar_day.ts";
 import { DateType, type OffsetSample, type TooltipMap } from "./chart_types.ts";
 
-/** A month's day bars or points of a year chart, by month slot. */
+/** A month's day points of a year chart, by month slot. */
 export type MonthMap<T> = Map<number, T[]>;
 
 interface Period {
@@ -16,34 +16,149 @@ interface Period {
   barWidth: number;
 }
 
+const dayPeriod: Period = { slots: 24, bottomStep: 6, barWidth: 7 };
+const weekPeriod: Period = { slots: 7, bottomStep: 1, barWidth: 11 };
+const yearSlots = 12;
+const yearPeriod: Period = { slots: yearSlots, bottomStep: 1, barWidth: 11 };
+
 /** A month has its own number of days; without its first day, room for 31. */
 function periodOf(type: DateType, startDate?: string): Period {
   switch (type) {
     case DateType.dateDay:
-      return { slots: 24, bottomStep: 6, barWidth: 7 };
+      return dayPeriod;
     case DateType.dateWeek:
-      return { slots: 7, bottomStep: 1, barWidth: 11 };
+      return weekPeriod;
     case DateType.dateMonth: {
       const first = startDate === undefined ? undefined : readCalendarDay(startDate);
       return { slots: first === undefined ? 31 : daysInMonth(first), bottomStep: 7, barWidth: 7 };
     }
     case DateType.dateYear:
-      return { slots: 12, bottomStep: 1, barWidth: 11 };
+      return yearPeriod;
   }
 }
 
+/** The slot of a valid day's month in the year chart whose first day is in `startYear`. */
+const monthOfYear = (startYear: number, year: number, month: number) => (year - startYear) * 12 + month - 1;
+
 const rowBarWidth = (type: DateType) => (type === DateType.dateWeek || type === DateType.dateYear ? 11 : 7);
+
+/** What transferBar makes of one month of day bars, gathered as the bars come. */
+interface MonthFigures {
+  readonly slot: number;
+  /** The first day bar with values: its colours, and the element-wise sums over its positions; undefined before it. */
+  colors: readonly Color[];
+  sums: number[] | undefined;
+  /** The span from the lowest first value to the highest last one, 0 and 0 until a bar sets both. */
+  low: number;
+  high: number;
+}
+
+/**
+ * A year chart's day bars by month, kept as each month's running sums and span rather than as a bar per day: a
+ * Year tab reads a year of rows at each redraw. Months keep the order in which their first bar came.
+ */
+export class MonthBars {
+  private readonly bySlot = new Array<MonthFigures | undefined>(yearSlots).fill(undefined);
+  private readonly order: MonthFigures[] = [];
+  // the period's first day is the same text for every row of a redraw: read once
+  private startText: string | undefined;
+  private startYear = -1;
+
+  /** Months with at least one day bar. */
+  get size(): number {
+    return this.order.length;
+  }
+
+  months(): readonly MonthFigures[] {
+    return this.order;
+  }
+
+  /** A day bar of the month of `date`, its finite values counted in order; a row outside the year is skipped. */
+  addDay(date: string, startDate: string, values: readonly (number | undefined)[], colors: readonly Color[]): void {
+    const month = this.monthOf(date, startDate);
+    if (month === undefined) return;
+    const head: number[] | undefined = month.sums === undefined ? [] : undefined;
+    const sums = month.sums;
+    let first = 0;
+    let last = 0;
+    let shown = 0;
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
+      if (v === undefined || !Number.isFinite(v)) continue;
+      if (shown === 0) first = v;
+      last = v;
+      if (head !== undefined) head.push(v);
+      else if (sums !== undefined && shown < sums.length) sums[shown] = (sums[shown] as number) + v;
+      shown++;
+    }
+    // a bar without values still shows its month
+    if (shown === 0) return;
+    if (head !== undefined) {
+      month.sums = head;
+      month.colors = colors;
+    }
+    spanTo(month, first, last);
+  }
+
+  /** addDay of the bar [from, to], both finite, without a list per row. */
+  addSpan(date: string, startDate: string, from: number, to: number, colors: readonly Color[]): void {
+    const month = this.monthOf(date, startDate);
+    if (month === undefined) return;
+    const sums = month.sums;
+    if (sums === undefined) {
+      month.sums = [from, to];
+      month.colors = colors;
+    } else if (sums.length >= 2) {
+      sums[0] = (sums[0] as number) + from;
+      sums[1] = (sums[1] as number) + to;
+    } else if (sums.length === 1) {
+      sums[0] = (sums[0] as number) + from;
+    }
+    spanTo(month, from, to);
+  }
+
+  private monthOf(date: string, startDate: string): MonthFigures | undefined {
+    if (startDate !== this.startText) {
+      this.startText = startDate;
+      this.startYear = readCalendarDay(startDate)?.year ?? -1;
+    }
+    const day = packedCalendarDay(date);
+    // an unread first day leaves the year at −1, which puts every row past the last slot
+    const slot = monthOfYear(this.startYear, day >> 9, (day >> 5) & 15);
+    if (day < 0 || slot < 0 || slot >= yearSlots) return undefined;
+    return this.bySlot[slot] ?? this.newMonth(slot);
+  }
+
+  private newMonth(slot: number): MonthFigures {
+    const month: MonthFigures = { slot, colors: [], sums: undefined, low: 0, high: 0 };
+    this.bySlot[slot] = month;
+    this.order.push(month);
+    return month;
+  }
+}
+
+/** The month's span takes a day bar from `first` to `last`: the first such bar sets it while both ends are 0. */
+function spanTo(month: MonthFigures, first: number, last: number): void {
+  if (month.low === 0 && month.high === 0) {
+    month.low = first;
+    month.high = last;
+  } else {
+    if (first < month.low) month.low = first;
+    if (last > month.high) month.high = last;
+  }
+}
 
 /**
  * The finite values in ascending order. A bar of one colour keeps only its two ends: it is one rod, its inner
  * values mark no segment, and a heart-rate hour holds sixty samples.
  */
-export function ascending(values: readonly number[], colors = 2): number[] {
-  // the ends of a bar already reduced to them, as most are by the time the chart state reads them
+export function ascending(values: readonly number[], colors = 2): readonly number[] {
+  // the ends of a bar already reduced to them, as most are by the time the chart state reads them; a list already
+  // in order is answered as it is
   if (values.length <= 2) {
     const [a, b] = values;
-    if (b === undefined) return a !== undefined && Number.isFinite(a) ? [a] : [];
-    if (a !== undefined && Number.isFinite(a) && Number.isFinite(b)) return a <= b ? [a, b] : [b, a];
+    if (b === undefined) return a === undefined || Number.isFinite(a) ? values : [];
+    if (a !== undefined && Number.isFinite(a) && Number.isFinite(b)) return a <= b ? values : [b, a];
   }
   const finite = values.every(Number.isFinite) ? values : values.filter(Number.isFinite);
   if (colors > 1 || finite.length <= 2) return [...finite].sort((a, b) => a - b);
@@ -206,22 +321,26 @@ export const ChartUtil = {
     if (barList !== undefined) {
       let low = Number.POSITIVE_INFINITY;
       let high = Number.NEGATIVE_INFINITY;
-      for (const [i, bar] of barList.entries()) {
+      const taken = new Uint8Array(Math.max(0, maxX + 1));
+      const bars = barList.length;
+      for (let i = 0; i < bars; i++) {
+        const bar = barList[i] as Bar;
         // a row whose numbers are absent is an empty slot, never NaN on the axis
         const values = ascending(bar.values, bar.colors.length);
-        barList[i] = new Bar({ x: bar.x, barWidth: bar.barWidth, values, colors: bar.colors });
+        if (values !== bar.values)
+          barList[i] = new Bar({ x: bar.x, barWidth: bar.barWidth, values, colors: bar.colors });
         for (const v of values) {
           low = Math.min(low, v);
           high = Math.max(high, v);
         }
+        if (bar.x >= 0 && bar.x <= maxX && Number.isInteger(bar.x)) taken[bar.x] = 1;
       }
       if (high !== Number.NEGATIVE_INFINITY) {
         titleMin = low;
         titleMax = high;
       }
-      const taken = new Set(barList.map((b) => b.x));
       for (let x = 0; x <= maxX; x++) {
-        if (!taken.has(x)) barList.push(new Bar({ x, barWidth, values: [], colors: [] }));
+        if (taken[x] === 0) barList.push(new Bar({ x, barWidth, values: [], colors: [] }));
       }
     }
 
@@ -317,7 +436,7 @@ export const ChartUtil = {
   createBar(
     colors: readonly Color[],
     barList: Bar[],
-    monthBars: MonthMap<Bar>,
+    monthBars: MonthBars,
     values: readonly (number | undefined)[],
     type: DateType,
     date: string,
@@ -325,23 +444,22 @@ export const ChartUtil = {
     startDate: string,
     options: { unit?: string } = {},
   ): void {
+    if (type === DateType.dateYear) {
+      monthBars.addDay(date, startDate, values, colors);
+      return;
+    }
     const slot = ChartUtil.calIndex(type, date, startDate);
     if (slot < 0 || slot >= periodOf(type, startDate).slots) return;
     const shown: number[] = [];
     for (const v of values) if (v !== undefined && Number.isFinite(v)) shown.push(v);
-    const bar = new Bar({
-      x: slot,
-      barWidth: rowBarWidth(type),
-      values: shown,
-      colors: shown.length > 0 ? colors : [],
-    });
-    if (type === DateType.dateYear) {
-      const month = monthBars.get(slot);
-      if (month === undefined) monthBars.set(slot, [bar]);
-      else month.push(bar);
-      return;
-    }
-    barList.push(bar);
+    barList.push(
+      new Bar({
+        x: slot,
+        barWidth: rowBarWidth(type),
+        values: shown,
+        colors: shown.length > 0 ? colors : [],
+      }),
+    );
     if (type === DateType.dateWeek || type === DateType.dateMonth) {
       extraData.set(slot, { unit: options.unit ?? "", dateTime: date });
     }
@@ -390,7 +508,7 @@ export const ChartUtil = {
       case DateType.dateMonth:
         return daysBetween({ year: start.year, month: start.month, day: 1 }, day);
       case DateType.dateYear:
-        return monthsBetween({ year: start.year, month: 1, day: 1 }, day);
+        return monthOfYear(start.year, day.year, day.month);
     }
   },
 
@@ -407,36 +525,19 @@ export const ChartUtil = {
 
   transferBar(
     barList: Bar[],
-    monthBars: MonthMap<Bar>,
+    monthBars: MonthBars,
     type: DateType,
     options: { extraData?: TooltipMap; minMax?: boolean; unit?: string } = {},
   ): void {
     if (type !== DateType.dateYear) return;
     barList.length = 0;
-    for (const [month, all] of monthBars) {
-      const days = all.filter((b) => b.values.length > 0);
-      const head = days[0];
+    // a year slot's tooltip shows the unit alone, the same for every month
+    const tooltip = { unit: options.unit ?? "" };
+    for (const month of monthBars.months()) {
       let values: number[] = [];
-      if (head !== undefined && options.minMax === true) {
-        let low = 0;
-        let high = 0;
-        for (const bar of days) {
-          const a = bar.values[0] ?? 0;
-          const b = bar.values.at(-1) ?? 0;
-          if (low === 0 && high === 0) {
-            low = a;
-            high = b;
-          } else {
-            low = Math.min(low, a);
-            high = Math.max(high, b);
-          }
-        }
-        values = [low, high];
-      } else if (head !== undefined) {
-        values = head.values.map((_, i) => days.reduce((sum, bar) => sum + (bar.values[i] ?? 0), 0));
-      }
-      barList.push(new Bar({ x: month, barWidth: 11, values, colors: head?.colors ?? [] }));
-      options.extraData?.set(month, { unit: options.unit ?? "" });
+      if (month.sums !== undefined) values = options.minMax === true ? [month.low, month.high] : month.sums.slice();
+      barList.push(new Bar({ x: month.slot, barWidth: 11, values, colors: month.colors }));
+      options.extraData?.set(month.slot, tooltip);
     }
   },
 

@@ -8,7 +8,7 @@ import type { Bar, ChartData } from "veltochart";
 import { n } from "../activity/activity_units.ts";
 import { PeriodDetailLogic, type PeriodLoad, type PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
 import { type ChartSettings, DateType, type TooltipMap } from "../base_chart/chart_types.ts";
-import { ChartUtil, type MonthMap } from "../base_chart/chart_util.ts";
+import { ChartUtil, MonthBars } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
 import type { SleepOxygenStore } from "../sleep/sleep_logic.ts";
 import { type BloodOxygenModel, hourBars, oxygenMaxY, rangeOf, splitOf } from "./blood_oxygen_logic.ts";
@@ -27,7 +27,7 @@ export function oxygenPeriod(
   let more = 0;
   let less = 0;
   const bars: Bar[] = [];
-  const monthBars: MonthMap<Bar> = new Map();
+  const monthBars = new MonthBars();
   const extra: TooltipMap = new Map();
   for (const row of rows) {
     const rowLow = n(row.min);

@@ -8,7 +8,7 @@ import type { Bar, ChartData } from "veltochart";
 import { n } from "../activity/activity_units.ts";
 import type { PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
 import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
-import { ChartUtil, type MonthMap } from "../base_chart/chart_util.ts";
+import { ChartUtil, MonthBars } from "../base_chart/chart_util.ts";
 import { PeriodBarDetailLogic } from "../base_chart/metric_logic.ts";
 import {
   bpm,
@@ -33,8 +33,10 @@ export function heartRatePeriod(
   let raisedSum = 0;
   let days = 0;
   const bars: Bar[] = [];
-  const monthBars: MonthMap<Bar> = new Map();
+  const monthBars = new MonthBars();
   const extra: TooltipMap = new Map();
+  const colors = [ColorStyles.healthHeartRate];
+  const unit = { unit: bpm };
   for (const row of rows) {
     const a = n(row.min);
     const b = n(row.max);
@@ -54,20 +56,9 @@ export function heartRatePeriod(
     normalSum += n(row.normalProportion);
     raisedSum += n(row.raisedProportion);
     if (type === DateType.dateDay) heartRateDayBars(row, bars, extra, hourFormat);
-    else
-      ChartUtil.createBar(
-        [ColorStyles.healthHeartRate],
-        bars,
-        monthBars,
-        [a, b],
-        type,
-        row.createTime ?? "",
-        extra,
-        start,
-        {
-          unit: bpm,
-        },
-      );
+    // a year of rows at each redraw: each goes straight into its month, as createBar would put it there
+    else if (type === DateType.dateYear) monthBars.addSpan(row.createTime ?? "", start, a, b, colors);
+    else ChartUtil.createBar(colors, bars, monthBars, [a, b], type, row.createTime ?? "", extra, start, unit);
   }
   const count = Math.max(1, days);
   ChartUtil.transferBar(bars, monthBars, type, { extraData: extra, minMax: true, unit: bpm });

@@ -11,7 +11,7 @@ import { n } from "../activity/activity_units.ts";
 import { PeriodDetailLogic, type PeriodLoad, type PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
 import { tooltipEntry } from "../base_chart/base_chart_state.ts";
 import { type ChartSettings, DateType, type TooltipMap } from "../base_chart/chart_types.ts";
-import { ChartUtil, type MonthMap } from "../base_chart/chart_util.ts";
+import { ChartUtil, MonthBars } from "../base_chart/chart_util.ts";
 import { CommonBarChartState } from "../base_chart/common_bar_chart_state.ts";
 import type { SleepOxygenStore } from "./sleep_logic.ts";
 import {
@@ -133,7 +133,7 @@ export function sleepPeriod(
   let scored = 0;
   let cycles: SleepCycleState | undefined;
   const bars: Bar[] = [];
-  const monthBars: MonthMap<Bar> = new Map();
+  const monthBars = new MonthBars();
   const extra: TooltipMap = new Map();
   const colors = stageThemeColors();
   for (const night of nights) {

@@ -8,7 +8,7 @@ import type { ActivityPageParts } from "../activity/activity_units.ts";
 import { n } from "../activity/activity_units.ts";
 import type { PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
 import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
-import { ChartUtil, type MonthMap } from "../base_chart/chart_util.ts";
+import { ChartUtil, MonthBars } from "../base_chart/chart_util.ts";
 import { PeriodBarDetailLogic } from "../base_chart/metric_logic.ts";
 import { stepsDayBars, stepsDayMaxY } from "./step_logic.ts";
 
@@ -25,31 +25,22 @@ export function stepsPeriod(
   let total = 0;
   let days = 0;
   const bars: Bar[] = [];
-  const monthBars: MonthMap<Bar> = new Map();
+  const monthBars = new MonthBars();
   const extra: TooltipMap = new Map();
+  const colors = [ColorStyles.healthSteps];
+  const unit = { unit: S.current.steps };
   for (const row of rows) {
     const t = n(row.totalStep);
     total += t;
     if (t === 0) continue;
     days++;
     if (type === DateType.dateDay) stepsDayBars(row, bars, extra, hourFormat);
-    else
-      ChartUtil.createBar(
-        [ColorStyles.healthSteps],
-        bars,
-        monthBars,
-        [0, t],
-        type,
-        row.createTime ?? "",
-        extra,
-        start,
-        {
-          unit: S.current.steps,
-        },
-      );
-    if (type === DateType.dateYear) days = monthBars.size;
+    // a year of rows at each redraw: each goes straight into its month, as createBar would put it there
+    else if (type === DateType.dateYear) monthBars.addSpan(row.createTime ?? "", start, 0, t, colors);
+    else ChartUtil.createBar(colors, bars, monthBars, [0, t], type, row.createTime ?? "", extra, start, unit);
   }
-  ChartUtil.transferBar(bars, monthBars, type, { extraData: extra, unit: S.current.steps });
+  if (type === DateType.dateYear) days = monthBars.size;
+  ChartUtil.transferBar(bars, monthBars, type, { extraData: extra, unit: unit.unit });
   const data = ChartUtil.buildChartData(type, {
     barList: bars,
     extraData: extra,

@@ -7,7 +7,7 @@ import type { Bar, ChartData } from "veltochart";
 import { n } from "../activity/activity_units.ts";
 import type { PeriodParts } from "../base_chart/base_chart_detail_logic.ts";
 import { DateType, type TooltipMap } from "../base_chart/chart_types.ts";
-import { ChartUtil, type MonthMap } from "../base_chart/chart_util.ts";
+import { ChartUtil, MonthBars } from "../base_chart/chart_util.ts";
 import { PeriodBarDetailLogic } from "../base_chart/metric_logic.ts";
 import { type StressModel, type StressPageParts, stressDayBars, stressMaxY } from "./stress_logic.ts";
 
@@ -19,7 +19,7 @@ export function stressPeriod(
   hourFormat: number,
 ): { data: ChartData; model: StressModel } {
   const bars: Bar[] = [];
-  const monthBars: MonthMap<Bar> = new Map();
+  const monthBars = new MonthBars();
   const extra: TooltipMap = new Map();
   let count = 0;
   let sum = 0;
