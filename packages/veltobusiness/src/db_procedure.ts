@@ -62,9 +62,9 @@ async function pending(type: SyncType, userId: string): Promise<SqlRow[]> {
 const recordsPerCommit = 64;
 
 /**
- * Stores the records of one downloaded list in order, each in a savepoint of its own, `recordsPerCommit` to a
- * transaction. A record that fails is undone alone; the records before it are committed and the error ends the
- * list, as if each record had its own transaction.
+ * Stores the records of one downloaded list in order, `recordsPerCommit` to a transaction. Each record is written by
+ * one statement, which SQLite undoes alone when it fails (a savepoint around it cost two more statements a record);
+ * the records before it are committed and the error ends the list, as if each record had its own transaction.
  */
 async function storeList<R, K>(kind: ServerKind<R, K>, records: readonly R[]): Promise<void> {
   if (records.length === 0) return;
@@ -96,7 +96,7 @@ async function storeList<R, K>(kind: ServerKind<R, K>, records: readonly R[]): P
           ...columns,
         ];
         try {
-          await batch.transaction((tx) => kind.write(tx, row, record, user, known));
+          await kind.write(batch, row, record, user, known);
         } catch (error) {
           failure = { error };
           return;

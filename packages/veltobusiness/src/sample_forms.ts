@@ -40,16 +40,19 @@ export function formText(form: SampleForm, items: readonly Record<string, unknow
 
 // A year of rows is a million samples each way: the common lists are checked whole by one regular expression
 // (native code, far cheaper than a check per character here) and then rewritten in one pass into bytes, without an
-// object or a string per sample. Anything else (other spacing, escapes, fractions, other keys, an integer JSON
-// would write otherwise) answers undefined and goes the long way, which gives the same text for these lists.
+// object or a string per sample. The checked text is ASCII, so its characters are read straight as bytes; the keys
+// are copied byte by byte, which for texts this short beats a call per copy. Anything else (other spacing, escapes,
+// fractions, other keys, an integer JSON would write otherwise) answers undefined and goes the long way, which gives
+// the same text for these lists.
 
 /** An integer as JSON writes a safe one: no sign but "-", no leading zero, not "-0", at most 15 digits. */
 const plainInteger = "(?:0|-?[1-9]\\d{0,14})";
 
 interface FormReader {
-  /** `{"offset":`, `,"value":`: what stands before each part in the stored text. */
-  readonly keyTexts: readonly string[];
+  /** `{"offset":`, `,"value":`: what stands before each part in the stored text, as bytes. */
   readonly keyBytes: readonly Uint8Array[];
+  /** All keys' bytes and the closing brace: what an item gains in the stored form. */
+  readonly keyRoom: number;
   /** A whole stored list, `[{"offset":60,"value":72}]`, every part a plain integer. */
   readonly stored: RegExp;
   /** A whole received list, `["60&72"]`, not empty, every part a plain integer. */
@@ -67,9 +70,10 @@ function readerOf(form: SampleForm): FormReader {
     const escaped = (text: string) => text.replace(/[\\^$.*+?()[\]{}|]/g, "\\$&");
     const storedItem = `${keyTexts.map((k) => escaped(k) + plainInteger).join("")}\\}`;
     const receivedItem = `"${form.keys.map(() => plainInteger).join("&")}"`;
+    const keyBytes = keyTexts.map((k) => asciiEncoder.encode(k));
     reader = {
-      keyTexts,
-      keyBytes: keyTexts.map((k) => asciiEncoder.encode(k)),
+      keyBytes,
+      keyRoom: keyBytes.reduce((n, k) => n + k.length, 1),
       stored: new RegExp(`^\\[(?:${storedItem}(?:,${storedItem})*)?\\]$`),
       received: new RegExp(`^\\[${receivedItem}(?:,${receivedItem})*\\]$`),
     };
@@ -87,6 +91,16 @@ function matchesWhole(pattern: RegExp, text: string): boolean {
   }
 }
 
+// The rewrite's bytes go into one buffer kept for the next list: a year is thousands of lists, and a buffer each
+// was as many allocations outside the heap, each one counted toward the next collection. Nothing awaits while it
+// is written, so one is enough.
+let scratch = new Uint8Array(1 << 16);
+
+function scratchOf(bytes: number): Uint8Array {
+  if (scratch.length < bytes) scratch = new Uint8Array(Math.max(bytes, scratch.length * 2));
+  return scratch;
+}
+
 /** A sign or digit, all a checked part holds. */
 const partChar = (c: number) => c === 0x2d || (c >= 0x30 && c <= 0x39);
 
@@ -96,11 +110,9 @@ export function formTextOfStored(form: SampleForm, stored: unknown): string | un
   const reader = readerOf(form);
   if (!matchesWhole(reader.stored, stored)) return undefined;
   if (stored.length === 2) return "[]";
-  const keys = reader.keyTexts;
-  // checked as ASCII: a byte a character, read faster than the text's own characters
-  const text = asciiEncoder.encode(stored);
+  const keys = reader.keyBytes;
   // every item loses its keys and braces and gains two quotes: never longer than it was
-  const out = new Uint8Array(stored.length);
+  const out = scratchOf(stored.length);
   let o = 0;
   let at = 0;
   out[o++] = 0x5b;
@@ -111,12 +123,12 @@ export function formTextOfStored(form: SampleForm, stored: unknown): string | un
     for (let k = 0; k < keys.length; k++) {
       if (k > 0) out[o++] = 0x26;
       at += keys[k].length;
-      for (let c = text[at]; partChar(c); c = text[++at]) out[o++] = c;
+      for (let c = stored.charCodeAt(at); partChar(c); c = stored.charCodeAt(++at)) out[o++] = c;
     }
     // past the "}"
     at++;
     out[o++] = 0x22;
-    out[o++] = text[at];
+    out[o++] = stored.charCodeAt(at);
   }
   return asciiDecoder.decode(out.subarray(0, o));
 }
@@ -126,24 +138,22 @@ function storedOfPlainForm(form: SampleForm, received: string): string | undefin
   if (!form.numeric) return undefined;
   const reader = readerOf(form);
   if (!matchesWhole(reader.received, received)) return undefined;
-  const text = asciiEncoder.encode(received);
   const keys = reader.keyBytes;
-  let keyRoom = 1;
-  for (const k of keys) keyRoom += k.length;
+  const length = received.length;
   // an item is at least two characters a part; each gains its keys and a brace, and loses its quotes and "&"s
-  const out = new Uint8Array(text.length + Math.ceil(text.length / (2 * keys.length + 1)) * keyRoom);
+  const out = scratchOf(length + Math.ceil(length / (2 * keys.length + 1)) * reader.keyRoom);
   let o = 0;
   let at = 0;
   out[o++] = 0x5b;
-  while (at < text.length - 1) {
+  while (at < length - 1) {
     // at the "[" or the "," before an item, then past its opening quote
     if (at > 0) out[o++] = 0x2c;
     at += 2;
     for (let k = 0; k < keys.length; k++) {
       if (k > 0) at++;
-      out.set(keys[k], o);
-      o += keys[k].length;
-      for (let c = text[at]; partChar(c); c = text[++at]) out[o++] = c;
+      const key = keys[k];
+      for (let i = 0; i < key.length; i++) out[o++] = key[i];
+      for (let c = received.charCodeAt(at); partChar(c); c = received.charCodeAt(++at)) out[o++] = c;
     }
     out[o++] = 0x7d;
     // past the closing quote

@@ -1,6 +1,7 @@
 // How each kind's downloaded record becomes a store row: the day it is filed under, the columns it fills, and
-// the rule that decides between the stored row and the cloud's. Every rule runs inside the row's own
-// transaction, so a watch sync of the same day waits for it (or it for the sync) on the store's queue.
+// the rule that decides between the stored row and the cloud's. Every rule runs inside a transaction of records
+// and writes with one statement (an insert or an update, after its reads), so a failing record leaves nothing of
+// itself behind, and a watch sync of the same day waits for it (or it for the sync) on the store's queue.
 import type { SqlArg, SqlExecutor } from "velto_blue_manage/db/index.ts";
 import { localDateTimeText, overlapSql, parseLocalDateTime } from "velto_blue_manage/db/index.ts";
 import type {
