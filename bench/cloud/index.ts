@@ -10,6 +10,15 @@ import { runBundled } from "../bundle.ts";
 import { median, report, spread, tempDir } from "../harness.ts";
 
 const rounds = 5;
+// What each side does, and where a profile of the app's rounds finds its time beyond the replay's.
+const upSides =
+  "app: reads each kind's pending rows, rewrites their samples into the cloud's text, encodes the list, sends it " +
+  "through its client (axios, token step, network log: about 1 ms a request beside the replay's) and marks the " +
+  "rows sent before the next; the builds share its one thread with the replies; replay: the same POSTs with node:http";
+const downSides =
+  "app: the nine GETs through its client, then per reply the list decoded, every record's samples rewritten into " +
+  "the store's text and written into velto.db, a year's 29 MB with the WAL's checkpoints to disk; " +
+  "replay: the same GETs, each reply read whole and dropped";
 const HEALTH = "/service-health-data/v1/";
 const growthLimit = 50e6;
 type Round = { ms: number; growth: number };
@@ -56,11 +65,11 @@ for (const [label, days] of [
     for (const [direction, what, appRounds, plain] of [
       [
         "up",
-        `health rows to the local cloud, ${label} (${(upBytes / 1e6).toFixed(2)} MB of bodies)`,
+        `health rows to the local cloud, ${label} (${(upBytes / 1e6).toFixed(2)} MB of bodies; ${upSides})`,
         app.up,
         replay.up,
       ],
-      ["down", `health rows from the cloud into an empty store, ${label}`, app.down, replay.down],
+      ["down", `health rows from the cloud into an empty store, ${label} (${downSides})`, app.down, replay.down],
     ] as const) {
       const appMs = median(appRounds.map((r) => r.ms));
       const plainMs = median(plain);
