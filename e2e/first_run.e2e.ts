@@ -158,7 +158,8 @@ async function pullToSync(page: Page): Promise<void> {
 
 const connected = async (page: Page) => {
   await shown(page, '.header-watch-button[data-status="connect"]').waitFor({ timeout: 30_000 });
-  expect(await shown(page, ".header-connected-dot").count()).toBe(1);
+  // 15 s after a sync the header shows the cloud's tick for 1.5 s in the dot's place: a slow look can land in it
+  await expect.poll(() => shown(page, ".header-connected-dot").count()).toBe(1);
   expect(await shown(page, ".highlight-set-up-watch").count()).toBe(0);
 };
 
