@@ -147,7 +147,16 @@ if (process.env.SERVE_BUILT_APP === "1") {
   // a few dozen files rather than the dev server's ~800 modules; the dev server behind it still serves the
   // development pages and source modules, on the same origin
   const dev = await createServer({ configFile, server: { port: 0, hmr: false } });
-  await dev.listen();
+  // for port 0 Vite opens a free port, closes it and binds it again: beside the other apps of a browser-test run
+  // starting their servers, another one can take it in between ("Port … is already in use"), so it tries anew
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await dev.listen();
+      break;
+    } catch (error) {
+      if (attempt === 5 || !/already in use/.test(String(error))) throw error;
+    }
+  }
   servers.push(dev);
   const devOrigin = new URL(dev.resolvedUrls.local[0]).origin;
   const outDir = mkdtempSync(join(tmpdir(), "quelvo-app-"));
