@@ -1,18 +1,21 @@
 // Redrawing a health chart, as the app's pages build it, up to the ECharts option handed to setOption: the Year tabs
 // of the steps and heart-rate detail pages over a year of stored day rows (365 rows of 1,440 one-minute samples,
 // in the store's row models with the day figures the store keeps beside them), and the heart-rate Day chart of one
-// of those rows. Each reference is a plain loop over the same samples into the same totals and extremes, timed in
-// alternation with it in the same run. The Year tabs read each row's stored day figures and no sample, so the year
-// is also printed against a plain loop over those figures, the work the page cannot avoid. Goals: a redraw within
-// a 16 ms frame, and within 1.2x the loop over the samples and 2x the loop over the day figures for the year chart,
-// 2x for the day chart.
+// of those rows, with the app's light theme loaded as at its start. Each reference is a plain loop over the same
+// samples into the same totals and extremes, timed in alternation with it in the same run. The Year tabs read each
+// row's stored date and day figures and no sample, so the year is also printed against a plain loop over each tab's
+// rows' dates and figures, the work the page cannot avoid. Goals: a redraw within a 16 ms frame, and within 1.2x the
+// loop over the samples and 2x the loop over the day figures for the year chart, 2x for the day chart.
+import { join } from "node:path";
+import { platform } from "platform";
+import { NodeAssets } from "platform/node.ts";
 import {
   VeltoActivityModel,
   VeltoActivityValueModel,
   VeltoHeartRateModel,
   VeltoHeartRateValueModel,
 } from "velto_blue_manage/db/index.ts";
-import { S } from "veltobase";
+import { ColorTheme, S } from "veltobase";
 import { chartOptions } from "veltochart";
 import { DateType } from "../../packages/quelvo/src/pages/tracking/new/base_chart/chart_types.ts";
 import { CommonBarChartState } from "../../packages/quelvo/src/pages/tracking/new/base_chart/common_bar_chart_state.ts";
@@ -107,16 +110,20 @@ function referenceYear(activity: VeltoActivityModel[], heart: VeltoHeartRateMode
   return [totals, low, high];
 }
 
-/** The rows' stored day figures, which the Year tabs read, into the same month totals and min/max. */
+/**
+ * The rows' stored dates and day figures, which the Year tabs read, into the same month totals and min/max: each
+ * tab's rows carry their own dates, which put them in their months.
+ */
 function referenceYearFigures(activity: VeltoActivityModel[], heart: VeltoHeartRateModel[]) {
   const totals = new Array<number>(12).fill(0);
   const low = new Array<number>(12).fill(Number.POSITIVE_INFINITY);
   const high = new Array<number>(12).fill(Number.NEGATIVE_INFINITY);
-  for (let i = 0; i < days; i++) {
-    const a = activity[i] as VeltoActivityModel;
-    const h = heart[i] as VeltoHeartRateModel;
+  for (const a of activity) {
     const month = monthOf(a);
     totals[month] = (totals[month] ?? 0) + (a.totalStep ?? 0);
+  }
+  for (const h of heart) {
+    const month = monthOf(h);
     if ((h.min ?? 0) < (low[month] ?? 0)) low[month] = h.min ?? 0;
     if ((h.max ?? 0) > (high[month] ?? 0)) high[month] = h.max ?? 0;
   }
@@ -182,6 +189,9 @@ function figure(name: string, reference: string, { ms, referenceMs, ratios }: Pa
 
 await S.load({ languageCode: "en" });
 const log = await installFileLog();
+// the app's theme, as its start loads it: each colour token a chart reads converts its theme text afresh
+Object.assign(platform(), { assets: new NodeAssets(join(import.meta.dirname, "../../packages/quelvo/public")) });
+ColorTheme.currentTheme = await ColorTheme.loadDefault();
 const activity = activityRows();
 const heart = heartRows();
 
@@ -200,7 +210,8 @@ figure(
 figure(
   `${year}, against the day figures they read (each tab reads its rows' dates and figures into its months, then` +
     " builds its month bars, chart state and ECharts option)",
-  "a plain loop over the rows' stored day figures (steps rows' dates, totals, heart rows' min/max)",
+  "a plain loop over the rows' stored dates and day figures (steps rows' dates and totals, heart rows' dates and" +
+    " min/max)",
   alternate(
     41,
     50,
