@@ -7,20 +7,48 @@ afterEach(() => {
   setAppLogSink(undefined);
 });
 
-test.each(hexColorRows)("$text", ({ text, argb }) => {
+// the theme files' forms are read from their characters, every other text by the general reading: near either
+// side of that line both give the same colour
+const nearThemeForms: typeof hexColorRows = [
+  { text: "#abcdef", argb: [255, 0xab, 0xcd, 0xef] },
+  { text: "#AbCdEf", argb: [255, 0xab, 0xcd, 0xef] },
+  { text: "#000000", argb: [255, 0, 0, 0] },
+  { text: "#FFFFFF%7", argb: [18, 255, 255, 255] },
+  { text: "#FFFFFF%007", argb: [18, 255, 255, 255] },
+  { text: "#123456%999", argb: [255, 0x12, 0x34, 0x56] },
+  { text: "#123456%1000", argb: [255, 0x12, 0x34, 0x56] },
+  { text: "#123456%4 ", argb: [10, 0x12, 0x34, 0x56] },
+  { text: "#123456 ", argb: [255, 0x12, 0x34, 0x56] },
+  { text: "#1234567", argb: [255, 0x23, 0x45, 0x67] },
+  { text: "#12345", argb: [255, 0x01, 0x23, 0x45] },
+  { text: "#123456%5%50", argb: [128, 0x12, 0x34, 0x56] },
+  { text: "#12#3456", argb: [255, 0x12, 0x34, 0x56] },
+];
+
+test.each([...hexColorRows, ...nearThemeForms])("$text", ({ text, argb }) => {
   const c = hexColor(text);
   expect([c.alpha, c.red, c.green, c.blue]).toEqual(argb);
 });
 
-test.each(["zz", "#12G456", "", "#", "#FF0000%", "#FF0000%abc", "%50"])(
-  "%j is no colour: transparent and a log line, never an exception",
-  (text) => {
-    const lines: string[] = [];
-    setAppLogSink({ info: (line) => lines.push(line) });
-    expect(hexColor(text).value).toBe(0);
-    expect(lines).toEqual([`hexColor: not a colour: ${JSON.stringify(text)}`]);
-  },
-);
+// "#12G456" and the last four have the length and the start of a theme form
+test.each([
+  "zz",
+  "#12G456",
+  "",
+  "#",
+  "#FF0000%",
+  "#FF0000%abc",
+  "%50",
+  "#12345G",
+  "#G23456%50",
+  "#123456%5x",
+  "#123456%-",
+])("%j is no colour: transparent and a log line, never an exception", (text) => {
+  const lines: string[] = [];
+  setAppLogSink({ info: (line) => lines.push(line) });
+  expect(hexColor(text).value).toBe(0);
+  expect(lines).toEqual([`hexColor: not a colour: ${JSON.stringify(text)}`]);
+});
 
 test("only the low 32 bits of a long value count", () => {
   expect(hexColor("#123456789ABC").value).toBe(0xff789abc);

@@ -98,6 +98,8 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
  */
 export function hexColor(text: string | null | undefined): Color {
   if (text === null || text === undefined) return Color.transparent;
+  const themed = themeFormColor(text);
+  if (themed !== undefined) return themed;
   const plain = text.replaceAll("#", "");
   let digits = plain;
   let opacity = 1;
@@ -114,6 +116,39 @@ export function hexColor(text: string | null | undefined): Color {
   const argb = Number(BigInt.asUintN(32, BigInt(`0x${digits}`)));
   // the alpha of eight digits is dropped: transparency comes only from the "%" suffix
   return new Color(argb).withOpacity(opacity);
+}
+
+/**
+ * The forms of the theme files, "#RRGGBB" and "#RRGGBB%" with a whole per cent of up to three digits, read from their
+ * characters into what the general reading gives them; undefined for any other text. Every token read converts
+ * afresh, and a chart reads a dozen at each redraw.
+ */
+function themeFormColor(text: string): Color | undefined {
+  const n = text.length;
+  if (n < 7 || n > 11 || text.charCodeAt(0) !== 35) return undefined;
+  let rgb = 0;
+  for (let i = 1; i < 7; i++) {
+    const digit = hexDigit(text.charCodeAt(i));
+    if (digit < 0) return undefined;
+    rgb = rgb * 16 + digit;
+  }
+  if (n === 7) return new Color(rgb).withOpacity(1);
+  if (n === 8 || text.charCodeAt(7) !== 37) return undefined;
+  let percent = 0;
+  for (let i = 8; i < n; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return undefined;
+    percent = percent * 10 + digit;
+  }
+  return new Color(rgb).withOpacity(percent / 100);
+}
+
+/** The value of a hexadecimal digit's character code, −1 for any other character. */
+function hexDigit(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  // a letter's lower case differs in this bit alone
+  const lower = code | 32;
+  return lower >= 97 && lower <= 102 ? lower - 87 : -1;
 }
 
 function notAColour(text: string): Color {
