@@ -104,7 +104,7 @@ export class VoiceAlexaClient implements AlexaClient {
       log,
     });
     this.manager = new AuthorizationManager<Nav>({
-      request: new AuthorizationRequest({ h2, endpoints, log }),
+      request: new AuthorizationRequest({ h2, endpoints, log, clock: services.clock }),
       endpoints,
       secureStore: services.secureStore,
       prefs: services.prefs,

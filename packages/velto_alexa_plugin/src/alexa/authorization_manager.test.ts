@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
+import { FakeClock, type H2Client, type H2Exchange, systemClock } from "platform";
 import { NodeH2Client } from "platform/node.ts";
 import { VoiceService } from "sim_voice";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
@@ -86,6 +87,77 @@ describe("sign-in service forms", () => {
   });
 });
 
+/** The browser's six connections to the native host: a seventh exchange waits until one of the six ends. */
+function sixConnections(inner: H2Client): H2Client & { busy(): number } {
+  let busy = 0;
+  const waiting: (() => void)[] = [];
+  return {
+    busy: () => busy,
+    open(request, events) {
+      let exchange: H2Exchange | undefined;
+      let start!: () => void;
+      let settle!: () => void;
+      const done = new Promise<void>((resolve, reject) => {
+        settle = resolve;
+        start = () => {
+          busy++;
+          exchange = inner.open(request, events);
+          exchange.done.then(resolve, reject).finally(() => {
+            busy--;
+            waiting.shift()?.();
+          });
+        };
+      });
+      if (busy < 6) start();
+      else waiting.push(start);
+      return {
+        done,
+        close: () => {
+          if (exchange) exchange.close();
+          else {
+            waiting.splice(waiting.indexOf(start), 1);
+            settle();
+          }
+        },
+        ping: async () => (await exchange?.ping()) ?? false,
+        write: async (bytes) => (await exchange?.write(bytes)) ?? false,
+        end: async () => (await exchange?.end()) ?? false,
+      };
+    },
+  };
+}
+
+/** A client whose exchanges go through `sixConnections`, on a fake clock. */
+async function browserFixture(): Promise<{ f: AlexaFixture; h2: ReturnType<typeof sixConnections> }> {
+  const clock = new FakeClock(T0);
+  const h2 = sixConnections(new NodeH2Client({ ca: voice.certificates.caPem }));
+  const endpoints = () => ({ lwa: voice.origin, avs: voice.origin, authorize: voice.pageOrigin });
+  const request = new AuthorizationRequest({ h2, endpoints, clock });
+  return { f: await alexaFixture({ voice, clock, parts: { request } }), h2 };
+}
+
+const tokenRequests = () => voice.requests.filter((r) => r === "POST /auth/O2/token").length;
+
+/** Lets real I/O run until `test` holds or 2 s pass (the service tells of no request it leaves unanswered). */
+async function realWait(test: () => boolean): Promise<void> {
+  const end = Date.now() + 2_000;
+  while (!test() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+/** Moves fake time on by one poll tick per request the service does not answer, each reaching it first. */
+async function unansweredPolls(count: number): Promise<void> {
+  const before = tokenRequests();
+  voice.switches.add("stall");
+  try {
+    for (let i = 1; i <= count; i++) {
+      await f.advance(2000);
+      await realWait(() => tokenRequests() >= before + i);
+    }
+  } finally {
+    voice.switches.delete("stall");
+  }
+}
+
 describe("code-pair sign-in", () => {
   test("approval after three refused polls signs in; the tokens are only in the secure store", async () => {
     f = await alexaFixture({ voice });
@@ -157,6 +229,34 @@ describe("code-pair sign-in", () => {
     expect(answers).toEqual([true]);
   });
 
+  test("six polls the service never answers time out, and a later poll gets the tokens", async () => {
+    ({ f } = await browserFixture());
+    const answers: boolean[] = [];
+    await f.manager.authorizationDevice("home", (ok) => answers.push(ok));
+    await unansweredPolls(6);
+    voice.approve();
+    for (let i = 0; i < 10 && answers.length === 0; i++) {
+      await f.advance(2000);
+      await realWait(() => answers.length > 0);
+    }
+    expect(answers).toEqual([true]);
+  });
+
+  test("a denied sign-in closes its polls still open, which would hold the connections from the next sign-in", async () => {
+    let h2: ReturnType<typeof sixConnections>;
+    ({ f, h2 } = await browserFixture());
+    const answers: boolean[] = [];
+    await f.manager.authorizationDevice("home", (ok) => answers.push(ok));
+    await unansweredPolls(4);
+    expect(h2.busy()).toBe(4);
+    voice.deny();
+    // one tick, well before the first poll's time-out
+    await f.advance(2000);
+    await realWait(() => answers.length > 0 && h2.busy() === 0);
+    expect(answers).toEqual([false]);
+    expect(h2.busy()).toBe(0);
+  });
+
   test("tokens an older build kept in preferences move to the secure store", async () => {
     f = await alexaFixture({
       voice,
@@ -199,6 +299,7 @@ describe("code-pair sign-in", () => {
     const request = new AuthorizationRequest({
       h2: fakeH2,
       endpoints: () => ({ lwa: "https://x", avs: "https://x", authorize: "http://x" }),
+      clock: f.clock,
     });
     const manager = new (f.manager.constructor as typeof import("./authorization_manager.ts").AuthorizationManager)({
       ...(f.manager as unknown as { parts: object }).parts,
@@ -310,6 +411,7 @@ describe("events", () => {
     const request = new AuthorizationRequest({
       h2: new NodeH2Client(ca ? { ca: voice.certificates.caPem } : {}),
       endpoints: () => ({ lwa: url || voice.origin, avs: url || voice.origin, authorize: "" }),
+      clock: systemClock,
     });
     const [status, data] = await request.ping("Atza|x");
     expect([status, data.length]).toEqual([0, 0]);

@@ -8,7 +8,7 @@
 // for a token renewed meanwhile reopens with the new one at once.
 // `logout` stops the loop and closes the downchannel.
 import { concatBytes } from "@noble/hashes/utils.js";
-import type { AppLifecycle, AppLifecycleState, Clock, Prefs, SecureStore, TimerId } from "platform";
+import type { AppLifecycle, AppLifecycleState, Clock, H2Exchange, Prefs, SecureStore, TimerId } from "platform";
 import { Subject, skip } from "rxjs";
 import type { protocol_alexa_weather_operate } from "velto_blue_manage/gen/index.ts";
 import {
@@ -103,6 +103,8 @@ export const tokenKeys = { access: "access_token", refresh: "refresh_token" } as
 interface SignInPoll {
   finished: boolean;
   timer: TimerId | undefined;
+  /** Its token requests still under way. */
+  open: Set<H2Exchange>;
 }
 
 const firstRetryMs = 1000;
@@ -326,11 +328,9 @@ export class AuthorizationManager<C = unknown> {
     const address = authorizationAddress(this.parts.endpoints().authorize, identity, deviceId, userCode);
     this.log.log(LogType.info, `Authorization user_code ${userCode} ${address}`);
     if (!pages.mounted(context)) return;
-    const poll: SignInPoll = { finished: false, timer: undefined };
+    const poll: SignInPoll = { finished: false, timer: undefined, open: new Set() };
     const page = pages.push(context, address, () => {
-      poll.finished = true;
-      // this sign-in's own timer: a page that goes late must not stop the poll of the sign-in after it
-      this.parts.clock.clearInterval(poll.timer);
+      this.endPoll(poll);
       pages.hideLoading();
     });
     this._loadDeviceTokensReq(context, deviceCode, userCode, poll, page, done);
@@ -350,7 +350,13 @@ export class AuthorizationManager<C = unknown> {
     const timer = clock.setInterval(() => {
       this.log.log(LogType.info, "Authorization 轮询DeviceTokens");
       if (this.codePairDone || poll.finished || deviceCode === "" || userCode === "") return;
-      void this.parts.request.requestDeviceTokens(deviceCode, userCode).then(async (result) => {
+      let exchange: H2Exchange | undefined;
+      const opened = (e: H2Exchange) => {
+        exchange = e;
+        poll.open.add(e);
+      };
+      void this.parts.request.requestDeviceTokens(deviceCode, userCode, opened).then(async (result) => {
+        if (exchange) poll.open.delete(exchange);
         // ticks overlap; the first answer that ends the sign-in wins
         if (poll.finished) return;
         if (result[1] === undefined) clock.clearInterval(timer);
@@ -359,6 +365,17 @@ export class AuthorizationManager<C = unknown> {
     }, 2000);
     poll.timer = timer;
     this.pollTimer = timer;
+  }
+
+  /**
+   * Stops this sign-in's own timer (a page that goes late must not stop the poll of the sign-in after it) and
+   * closes its requests still open, which would otherwise hold the browser's connections from the next sign-in.
+   */
+  private endPoll(poll: SignInPoll): void {
+    poll.finished = true;
+    this.parts.clock.clearInterval(poll.timer);
+    for (const exchange of poll.open) exchange.close();
+    poll.open.clear();
   }
 
   private async _configDeviceTokenData(
@@ -373,7 +390,7 @@ export class AuthorizationManager<C = unknown> {
       this.log.log(LogType.info, `没有轮询到token ${String(error)}`);
       return;
     }
-    poll.finished = true;
+    this.endPoll(poll);
     const leave = () => {
       if (this.parts.pages.mounted(context)) {
         this.log.log(LogType.info, "Authorization 退出网页授权页面");

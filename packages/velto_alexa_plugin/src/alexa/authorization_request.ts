@@ -123,6 +123,8 @@ export function formBody(fields: FormFields): string {
 export interface AuthorizationRequestParts {
   h2: H2Client;
   endpoints: () => AlexaEndpoints;
+  /** Times the form requests out. */
+  clock: Clock;
   log?: PluginLog;
   events?: EventHandler;
 }
@@ -134,6 +136,8 @@ interface H2Options {
   opened?: (exchange: H2Exchange) => void;
   /** The reply may carry secrets and is kept out of the log. */
   secretReply?: boolean;
+  /** The exchange is closed when it has not ended by then. */
+  timeoutMs?: number;
 }
 
 /** The speech request body up to the audio: the Recognize metadata, then the audio part's head. */
@@ -182,6 +186,11 @@ export function recognizeEvent(context: RecognizeContext, useOpus: boolean): Rec
 }
 
 const speechIdleMs = 20_000;
+/**
+ * A form request ends by then: the browser's transport holds one of its six connections to the native host per
+ * exchange, and exchanges that never end would hold all six, so no later poll would leave.
+ */
+export const formTimeoutMs = 10_000;
 
 export class AuthorizationRequest {
   private readonly log: PluginLog;
@@ -210,6 +219,8 @@ export class AuthorizationRequest {
     const headerNames: string[] = [];
     const chunks: Uint8Array[] = [];
     const all = () => concatBytes(...chunks);
+    const clock = this.parts.clock;
+    let timer: TimerId | undefined;
     try {
       const downchannel = name === "DownChannel";
       let exchange: H2Exchange | undefined;
@@ -238,6 +249,13 @@ export class AuthorizationRequest {
         },
       );
       options.opened?.(exchange);
+      if (options.timeoutMs !== undefined) {
+        const open = exchange;
+        timer = clock.setTimeout(() => {
+          this.log.log(LogType.error, `${name} timed out after ${options.timeoutMs} ms`);
+          open.close();
+        }, options.timeoutMs);
+      }
       await exchange.done;
       const data = all();
       // a form reply holds codes or tokens: only its size goes to the log
@@ -247,6 +265,8 @@ export class AuthorizationRequest {
     } catch (error) {
       this.log.log(LogType.error, `${name} Error`, { error: describe(error) });
       return [0, new Uint8Array()];
+    } finally {
+      clock.clearTimeout(timer);
     }
   }
 
@@ -447,12 +467,21 @@ export class AuthorizationRequest {
     ]);
   }
 
-  requestDeviceTokens(deviceCode: string, userCode: string): Promise<FormResult> {
-    return this.httpRequest(`${this.parts.endpoints().lwa}/auth/O2/token`, [
-      ["device_code", deviceCode],
-      ["user_code", userCode],
-      ["grant_type", "device_code"],
-    ]);
+  /** `opened` gets the exchange, so a sign-in that ended can close its polls still open. */
+  requestDeviceTokens(
+    deviceCode: string,
+    userCode: string,
+    opened?: (exchange: H2Exchange) => void,
+  ): Promise<FormResult> {
+    return this.httpRequest(
+      `${this.parts.endpoints().lwa}/auth/O2/token`,
+      [
+        ["device_code", deviceCode],
+        ["user_code", userCode],
+        ["grant_type", "device_code"],
+      ],
+      opened,
+    );
   }
 
   refreshDeviceToken(refreshToken: string, clientId: string): Promise<FormResult> {
@@ -463,15 +492,15 @@ export class AuthorizationRequest {
     ]);
   }
 
-  /** A form POST; the log names the address and the outcome only. */
-  async httpRequest(url: string, fields: FormFields): Promise<FormResult> {
+  /** A form POST, ended after `formTimeoutMs`; the log names the address and the outcome only. */
+  async httpRequest(url: string, fields: FormFields, opened?: (exchange: H2Exchange) => void): Promise<FormResult> {
     const [status, data] = await this.http2Request(
       url,
       RequestMethod.post,
       utf8.encode(formBody(fields)),
       [["content-type", "application/x-www-form-urlencoded"]],
       "httpRequest",
-      { secretReply: true },
+      { secretReply: true, timeoutMs: formTimeoutMs, opened },
     );
     if (status === 200 || status === 204) {
       try {

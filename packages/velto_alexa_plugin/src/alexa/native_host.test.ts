@@ -1,5 +1,5 @@
 import http from "node:http";
-import { NativeHostH2Client } from "platform";
+import { NativeHostH2Client, systemClock } from "platform";
 import { type NativeH2Host, startNativeH2Host } from "platform/node.ts";
 import { VoiceService } from "sim_voice";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -27,6 +27,7 @@ function requestVia(origin: string, avs = voice.origin): AuthorizationRequest {
   return new AuthorizationRequest({
     h2: new NativeHostH2Client(host.base, pageFetch(origin)),
     endpoints: () => ({ lwa: voice.origin, avs, authorize: voice.pageOrigin }),
+    clock: systemClock,
   });
 }
 

@@ -137,7 +137,7 @@ export async function alexaFixture(
       return exchange;
     },
   };
-  const request = new AuthorizationRequest({ h2, endpoints, log });
+  const request = new AuthorizationRequest({ h2, endpoints, log, clock });
   const manager = new AuthorizationManager<string>({
     request,
     endpoints,
