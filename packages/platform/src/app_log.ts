@@ -2,8 +2,8 @@
 // Until then lines go nowhere, so libraries and tests never need a log file.
 
 /**
- * A log text that is made only when it is written: the file writer puts its bytes straight into the batch it
- * writes, other sinks take its text form. What it shows must not change after it is logged.
+ * A log text that the file log never makes as a string: its writer puts the text's UTF-8 straight into the file's
+ * bytes, other sinks take its text form. A sink may do either later: what it shows must not change once logged.
  */
 export interface LogText {
   /** The most bytes `writeUtf8` writes. */

@@ -1,8 +1,8 @@
 // Log texts of packets and frames. A frame whose payload may not be logged (binding codes always, personal data
 // without the developer switch) shows only its header (or a follow-up's two lead bytes) and the count of hidden
 // bytes. Packets of every frame are logged, so the link's lines are deferred texts (LogText): the shown bytes are
-// copied when the line is logged and written as hex straight into the log file's batch when it is written. The
-// fixed words of the lines logged for every frame are encoded once.
+// copied when the line is logged and written as hex straight into the log file's bytes. The fixed words of the
+// lines logged for every frame are encoded once.
 import { type LogText, utf8Into } from "platform";
 import { hex2 } from "./blue_tool.ts";
 import { type CmdId, cmdIdText } from "./cmd_id.ts";

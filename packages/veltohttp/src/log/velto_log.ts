@@ -33,7 +33,7 @@ const asciiEncoder = new TextEncoder();
 /** The app log and the network log over their writers. */
 export class AppLogFiles {
   // A busy link logs thousands of lines a second: the date and time text is made once per second, not per line,
-  // and each line keeps only its microseconds into that second until it is written.
+  // and each line's stamp is that text and its microseconds into that second.
   private stampSecond = Number.NaN;
   private stampPrefix = new Uint8Array(0);
   private stampFile = "";
@@ -52,7 +52,7 @@ export class AppLogFiles {
     this.stampFile = `${prefix.slice(0, 10).replaceAll("-", "")}_log.txt`;
   }
 
-  /** A deferred text is made when its batch is written, straight into the file's bytes; pieces one by one. */
+  /** A deferred text goes straight into the file's bytes, never made as a string; pieces one by one. */
   info(text: string | LogText | LogPieces): Promise<void> {
     try {
       const micros = Math.floor(this.clock().nowMicros());

@@ -7,7 +7,7 @@ import { installTestPlatform, recordAppends, type TestPlatform } from "../test_p
 import { openTestAppFiles, type TestAppFiles } from "../testing/app_files.ts";
 import { appFolder } from "./app_folder.ts";
 import { FileManage, FileManage2, FileManage3, FileManage4, FileManage5 } from "./file_manage.ts";
-import { linePauseMs } from "./queue_writer.ts";
+import { lineChunkSize, linePauseMs, maxWriteAttempts } from "./queue_writer.ts";
 
 let p: TestPlatform;
 let writers: TestAppFiles;
@@ -123,6 +123,103 @@ describe("line writers", () => {
     expect(await read("20240101_log.txt")).toBe(`${want.join("\n")}\n`);
     expect(w.queue).toEqual([]);
     errors.mockRestore();
+  });
+
+  describe("timed lines across chunks", () => {
+    const second = new TextEncoder().encode("2024-01-01 10:00:00.");
+    /** A deferred text that writes exactly its stated most bytes. */
+    const full = (text: string) => {
+      const bytes = new TextEncoder().encode(text);
+      return {
+        maxBytes: bytes.length,
+        writeUtf8(out: Uint8Array, at: number) {
+          out.set(bytes, at);
+          return at + bytes.length;
+        },
+        toString: () => text,
+      };
+    };
+    // six-digit stamps and three-byte characters take all the room a line is given: a short count overruns
+    const widest = (i: number) => "字".repeat(100 + ((i * 37) % 300));
+    test.each([
+      { name: "lines as wide as their room, over several chunks", count: 300, text: widest },
+      {
+        name: "a line longer than a chunk among short ones",
+        count: 5,
+        text: (i: number) => (i === 2 ? "长".repeat(lineChunkSize) : `short ${i}`),
+      },
+      { name: "deferred texts that fill their stated size", count: 300, text: (i: number) => full(widest(i)) },
+    ])("$name land whole, in order, in one write", async ({ count, text }) => {
+      const w = FileManage2._getInstance();
+      const writes = recordAppends(p.files);
+      const want: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const micros = 1001 + i;
+        w.writeTimedLine("20240101_log.txt", second, micros, text(i));
+        want.push(`2024-01-01 10:00:00.${String(micros).padStart(6, "0")}${String(text(i))}\n`);
+      }
+      expect(w.queue).toEqual(want.map((line) => line.slice(0, -1)));
+      await w.flush();
+      expect(writes).toEqual([want.join("")]);
+    });
+
+    test("timed lines of two files queued in turn reach their own files, a write per file's run", async () => {
+      const w = FileManage2._getInstance();
+      const writes = recordAppends(p.files);
+      const line = (name: string, text: string) => w.writeTimedLine(name, second, 0, text);
+      line("20240101_log.txt", "a1");
+      line("20240101_log.txt", "a2");
+      line("20240102_log.txt", "b1");
+      line("20240101_log.txt", "a3");
+      await w.flush();
+      const stamped = (...texts: string[]) => texts.map((t) => `2024-01-01 10:00:00.000${t}\n`).join("");
+      expect(writes).toEqual([stamped("a1", "a2"), stamped("b1"), stamped("a3")]);
+      expect(await read("20240101_log.txt")).toBe(stamped("a1", "a2", "a3"));
+      expect(await read("20240102_log.txt")).toBe(stamped("b1"));
+    });
+
+    test.each([
+      { name: "a write that succeeds leaves a line queued during it to the next", failures: 0, lost: [] as string[] },
+      { name: "a write that fails once is tried again and lands once", failures: 1, lost: [] },
+      // a try takes the lines queued since the one before
+      { name: "a write that always fails is given up", failures: maxWriteAttempts, lost: ["b1", "b2", "c1"] },
+    ])("$name; the bytes it was handed stay as they were", async ({ failures, lost }) => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const w = FileManage2._getInstance();
+      const line = (text: string) => w.writeTimedLine("20240101_log.txt", second, 0, text);
+      const open = p.files.openAppend.bind(p.files);
+      let tries = 0;
+      let changed = false;
+      p.files.openAppend = async (path) => {
+        const sink = await open(path);
+        return {
+          write: async (data) => {
+            const text = new TextDecoder().decode(data as Uint8Array);
+            if (text.includes("b1")) {
+              // the first write's chunk is free again: a line queued now must not take these bytes
+              if (tries === 0) line("c1");
+              await Promise.resolve();
+              changed ||= new TextDecoder().decode(data as Uint8Array) !== text;
+              if (tries++ < failures) throw new Error("disk full");
+            }
+            return sink.write(data);
+          },
+          close: () => sink.close(),
+        };
+      };
+      line("a1");
+      await w.flush();
+      line("b1");
+      line("b2");
+      await w.flush();
+      line("d1");
+      await w.flush();
+      const kept = ["a1", "b1", "b2", "c1", "d1"].filter((t) => !lost.includes(t));
+      expect(await read("20240101_log.txt")).toBe(kept.map((t) => `2024-01-01 10:00:00.000${t}\n`).join(""));
+      expect(tries).toBe(Math.min(failures + 1, maxWriteAttempts));
+      expect(changed).toBe(false);
+      errors.mockRestore();
+    });
   });
 
   test("lines queued during a write wait out the pause and go out as one; a wait for idle ends the pause", async () => {

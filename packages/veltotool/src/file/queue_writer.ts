@@ -2,10 +2,11 @@
 // drain appends the items strictly in order, keeping the current file open between items.
 // Each item keeps the name it was queued for, so items queued before a change of name still reach their own file.
 // The drain starts after the current turn and writes every waiting text item of one file as one append, so a burst
-// of log lines costs one file write, not one per line; byte items are written alone. A line's time stamp and a
+// of log lines costs one file write, not one per line; byte items are written alone. A stamped line's stamp and a
 // deferred text (LogText) are kept apart from its text until then and written straight into the batch's bytes.
-// Lines timed within one second and queued in a row for one file are one item: a run of texts and microseconds,
-// so a busy log keeps no object per line and a batch may end inside a run.
+// A timed line is written as UTF-8 into a reused chunk as it is queued: lines wait out a pause, and on a busy link
+// an object kept per line until its write outlived the young generation and made each of its collections slow.
+// A chunk holds whole lines of one file in queue order and is one item; a batch takes whole items.
 // A line writer waits a moment after a write before the next, so a busy link's lines make a few writes a second
 // rather than one per burst; a line after a quiet spell is written at once, and a wait for idle ends the pause.
 import { type AppendSink, type Files, hasPlatform, type LogPieces, type LogText, platform, utf8Into } from "platform";
@@ -18,23 +19,18 @@ const textDecoder = new TextDecoder();
 const noBytes = new Uint8Array(0);
 const lineBreak = Uint8Array.of(0x0a);
 
-/** Lines of one file timed within one second, in queue order; the first `done` are written. */
-export class TimedLines {
-  readonly texts: (string | LogText | undefined)[] = [];
-  readonly micros: number[] = [];
-  done = 0;
+/** Timed lines of one file as UTF-8, each followed by the writer's separator. */
+export class LineChunk {
+  used = 0;
+  /** Where each line ends, separator included. */
+  readonly ends: number[] = [];
 
-  /** `second`: the ASCII text of the lines' second, as a timed line's stamp. */
-  constructor(readonly second: Uint8Array) {}
-
-  get waiting(): number {
-    return this.texts.length - this.done;
-  }
+  constructor(readonly bytes: Uint8Array) {}
 }
 
 export interface QueuedItem {
   fileName: string;
-  data: string | Uint8Array | LogText | LogPieces | TimedLines;
+  data: string | Uint8Array | LogText | LogPieces | LineChunk;
   /**
    * ASCII written before the text (a log line's time stamp); as bytes, the text of the line's second, followed
    * when written by the milliseconds of `micros` and their microseconds when these are not zero.
@@ -84,6 +80,10 @@ const longText = 512;
 const keptBuffer = 1 << 20;
 // A text written in pieces goes out in appends of about this many UTF-16 units.
 const pieceRun = 1 << 18;
+/** Timed lines fill chunks of this many bytes; a line that may take more has a chunk of its own. */
+export const lineChunkSize = 1 << 16;
+// as many free chunks are kept as two writes take, so a busy link's chunks come back rather than be made anew
+const keptChunks = (2 * keptBuffer) / lineChunkSize;
 
 /** The most bytes a text takes: three per UTF-16 unit of a string. */
 const textRoom = (text: string | LogText): number => (typeof text === "string" ? text.length * 3 : text.maxBytes);
@@ -114,9 +114,12 @@ export class QueueWriter {
   private sinkName: string | undefined;
   private attempts = 0;
   private scratch = new Uint8Array(0);
-  /** The next write's extent: items from the head, and the end of its last item's lines when that is a run. */
+  private readonly freeChunks: Uint8Array[] = [];
+  /** The queue's last item while it is a chunk no write has taken, and its file's name. */
+  private filling: LineChunk | undefined;
+  private fillingName = "";
+  /** The next write's extent: items from the head. */
   private batchItems = 0;
-  private batchEnd = -1;
   /** The most bytes the next write takes. */
   private batchRoom = 0;
   private idleWaiters: (() => void)[] = [];
@@ -137,10 +140,14 @@ export class QueueWriter {
   /** Texts waiting to be written, oldest first. */
   get queue(): string[] {
     const texts: string[] = [];
+    const separator = this.textSeparator.length;
     for (const { data, stamp, micros } of this.items) {
-      if (data instanceof TimedLines) {
-        for (let i = data.done; i < data.texts.length; i++)
-          texts.push(stampText(data.second, data.micros[i]) + String(data.texts[i]));
+      if (data instanceof LineChunk) {
+        let start = 0;
+        for (const end of data.ends) {
+          texts.push(textDecoder.decode(data.bytes.subarray(start, end - separator)));
+          start = end;
+        }
       } else if (!(data instanceof Uint8Array)) {
         texts.push(stampText(stamp, micros) + String(data));
       }
@@ -156,21 +163,36 @@ export class QueueWriter {
       this.isNewFile = true;
     }
     this.items.push({ fileName, data, stamp, micros });
+    this.filling = undefined;
     this.wake();
   }
 
-  /** Queues one line timed at `micros` into `second`, joining the run of the queue's last item when it can. */
+  /** Queues one line timed at `micros` into `second`, written into the queue's last chunk when it has room. */
   protected enqueueTimed(fileName: string, second: Uint8Array, micros: number, text: string | LogText): void {
-    const last = this.items.length > 0 ? this.items[this.items.length - 1] : undefined;
-    let run = last?.data;
-    if (last?.fileName !== fileName || !(run instanceof TimedLines) || run.second !== second) {
-      run = new TimedLines(second);
-      this.enqueue(fileName, run);
-    } else {
+    const after = this.textSeparator;
+    const room = stampRoom(second) + textRoom(text) + after.length;
+    let chunk = this.filling;
+    if (chunk !== undefined && this.fillingName === fileName && chunk.bytes.length - chunk.used >= room) {
       this.isNewFile = false;
+    } else {
+      chunk = this.newChunk(fileName, room);
     }
-    run.texts.push(text);
-    run.micros.push(micros);
+    const out = chunk.bytes;
+    let at = textInto(text, out, writeStamp(second, micros, out, chunk.used));
+    for (let j = 0; j < after.length; j++) out[at++] = after[j];
+    chunk.used = at;
+    chunk.ends.push(at);
+  }
+
+  /** Queues a chunk for `fileName` with room for `room` bytes, the one the next timed lines fill. */
+  private newChunk(fileName: string, room: number): LineChunk {
+    const bytes =
+      room > lineChunkSize ? new Uint8Array(room) : (this.freeChunks.pop() ?? new Uint8Array(lineChunkSize));
+    const chunk = new LineChunk(bytes);
+    this.enqueue(fileName, chunk);
+    this.filling = chunk;
+    this.fillingName = fileName;
+    return chunk;
   }
 
   private wake(): void {
@@ -274,14 +296,14 @@ export class QueueWriter {
   }
 
   /**
-   * The extent of the next write: the text items and runs for the head's file, as far as their worst-case size
-   * fits the kept buffer, so a busy link's batches reuse it rather than allocate their own. A run may be cut.
+   * The extent of the next write: the text items and chunks for the head's file, as far as their worst-case size
+   * fits the kept buffer, so a busy link's batches reuse it rather than allocate their own. Lines queued during
+   * the write go into a chunk of their own.
    */
   private planBatch(): void {
     const items = this.items;
     const head = items[0];
     this.batchItems = 1;
-    this.batchEnd = -1;
     this.batchRoom = 0;
     if (head.data instanceof Uint8Array) return;
     const after = this.textSeparator.length;
@@ -289,46 +311,25 @@ export class QueueWriter {
     for (let n = 0; n < items.length; n++) {
       const { data, fileName, stamp } = items[n];
       if (fileName !== head.fileName || data instanceof Uint8Array || inPieces(data)) return;
-      if (data instanceof TimedLines) {
-        const perLine = stampRoom(data.second) + after;
-        const { texts } = data;
-        for (let i = data.done; i < texts.length; i++) {
-          const next = room + perLine + textRoom(texts[i]!);
-          // the first line of a batch goes whatever its size
-          if (next > keptBuffer && (n > 0 || i > data.done)) {
-            if (i > data.done) {
-              this.batchItems = n + 1;
-              this.batchEnd = i;
-              this.batchRoom = room;
-            }
-            return;
-          }
-          room = next;
-        }
-        this.batchEnd = texts.length;
-      } else {
-        const next = room + stampRoom(stamp) + textRoom(data) + after;
-        if (next > keptBuffer && n > 0) return;
-        room = next;
-        this.batchEnd = -1;
-      }
+      const next = room + (data instanceof LineChunk ? data.used : stampRoom(stamp) + textRoom(data) + after);
+      // the first item of a batch goes whatever its size
+      if (next > keptBuffer && n > 0) return;
+      if (data === this.filling) this.filling = undefined;
+      room = next;
       this.batchItems = n + 1;
       this.batchRoom = room;
     }
   }
 
-  /** Where the batch ends in the item at `n`: its last line when it is a run; lines added since are left. */
-  private batchStop(n: number, run: TimedLines): number {
-    return n === this.batchItems - 1 ? this.batchEnd : run.texts.length;
-  }
-
   // Every text of the batch is encoded straight into one buffer sized for the worst case (three bytes per UTF-16
-  // unit): joining first and encoding the joined text costs about three times as much on a busy log.
+  // unit), and chunks copied into it: joining first and encoding the joined text costs about three times as much
+  // on a busy log. A write of one chunk takes the chunk's own bytes.
   private batchData(): string | Uint8Array {
     const items = this.items;
     const first = items[0];
     const count = this.batchItems;
     if (first.data instanceof Uint8Array) return this.format(first.data);
+    if (count === 1 && first.data instanceof LineChunk) return first.data.bytes.subarray(0, first.data.used);
     if (count === 1 && first.stamp === undefined && typeof first.data === "string") return this.format(first.data);
     const after = this.textSeparator;
     const room = this.batchRoom;
@@ -337,14 +338,9 @@ export class QueueWriter {
     let at = 0;
     for (let n = 0; n < count; n++) {
       const { data, stamp, micros } = items[n];
-      if (data instanceof TimedLines) {
-        const { second, texts } = data;
-        const end = this.batchStop(n, data);
-        for (let i = data.done; i < end; i++) {
-          at = writeStamp(second, data.micros[i], out, at);
-          at = textInto(texts[i]!, out, at);
-          for (let j = 0; j < after.length; j++) out[at++] = after[j];
-        }
+      if (data instanceof LineChunk) {
+        out.set(data.bytes.subarray(0, data.used), at);
+        at += data.used;
         continue;
       }
       if (stamp !== undefined) at = writeStamp(stamp, micros, out, at);
@@ -354,28 +350,12 @@ export class QueueWriter {
     return out.subarray(0, at);
   }
 
-  /**
-   * Drops what the last write took. A run keeps the lines queued into it during the write or left for the next;
-   * the texts it has written are let go at once, and its lists are shortened once those are many.
-   */
+  /** Drops what the last write took; its chunks' bytes are kept for the lines to come. */
   private settleBatch(): void {
-    const items = this.items;
-    let remove = this.batchItems;
-    const last = items[remove - 1];
-    if (last.data instanceof TimedLines) {
-      const run = last.data;
-      for (let i = run.done; i < this.batchEnd; i++) run.texts[i] = undefined;
-      run.done = this.batchEnd;
-      if (run.waiting > 0) {
-        remove--;
-        if (run.done >= 1 << 14) {
-          run.texts.splice(0, run.done);
-          run.micros.splice(0, run.done);
-          run.done = 0;
-        }
-      }
+    for (const { data } of this.items.splice(0, this.batchItems)) {
+      if (data instanceof LineChunk && data.bytes.length === lineChunkSize && this.freeChunks.length < keptChunks)
+        this.freeChunks.push(data.bytes);
     }
-    items.splice(0, remove);
   }
 
   /** Bytes written after each text of a batch, as `format` adds them to a single text. */
