@@ -114,7 +114,7 @@ function sixConnections(inner: H2Client): H2Client & { busy(): number } {
         done,
         close: () => {
           if (exchange) exchange.close();
-          else {
+          else if (waiting.includes(start)) {
             waiting.splice(waiting.indexOf(start), 1);
             settle();
           }
@@ -127,10 +127,38 @@ function sixConnections(inner: H2Client): H2Client & { busy(): number } {
   };
 }
 
-/** A client whose exchanges go through `sixConnections`, on a fake clock. */
-async function browserFixture(): Promise<{ f: AlexaFixture; h2: ReturnType<typeof sixConnections> }> {
+/**
+ * Holds back the end of the exchange opened next after `hold()` until `release()`, as a slow connection would
+ * hold an answer the service has sent; `ended` counts the exchanges whose answer is in.
+ */
+function heldAnswer(inner: H2Client): H2Client & { hold(): void; release(): void; ended(): number } {
+  let holdNext = false;
+  let ended = 0;
+  let release = () => {};
+  return {
+    hold: () => {
+      holdNext = true;
+    },
+    release: () => release(),
+    ended: () => ended,
+    open(request, events) {
+      const exchange = inner.open(request, events);
+      const answered = exchange.done.finally(() => ended++);
+      if (!holdNext) return { ...exchange, done: answered };
+      holdNext = false;
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return { ...exchange, done: answered.then(() => released) };
+    },
+  };
+}
+
+/** A client whose exchanges go through `h2` to the voice service, on a fake clock. */
+async function browserFixture<H extends H2Client = ReturnType<typeof sixConnections>>(
+  h2: H = sixConnections(new NodeH2Client({ ca: voice.certificates.caPem })) as unknown as H,
+): Promise<{ f: AlexaFixture; h2: H }> {
   const clock = new FakeClock(T0);
-  const h2 = sixConnections(new NodeH2Client({ ca: voice.certificates.caPem }));
   const endpoints = () => ({ lwa: voice.origin, avs: voice.origin, authorize: voice.pageOrigin });
   const request = new AuthorizationRequest({ h2, endpoints, clock });
   return { f: await alexaFixture({ voice, clock, parts: { request } }), h2 };
@@ -138,9 +166,12 @@ async function browserFixture(): Promise<{ f: AlexaFixture; h2: ReturnType<typeo
 
 const tokenRequests = () => voice.requests.filter((r) => r === "POST /auth/O2/token").length;
 
-/** Lets real I/O run until `test` holds or 2 s pass (the service tells of no request it leaves unanswered). */
-async function realWait(test: () => boolean): Promise<void> {
-  const end = Date.now() + 2_000;
+/**
+ * Lets real I/O run until `test` holds or `ms` pass: the service tells of no request it leaves unanswered, and a
+ * busy machine may take seconds over one that must come.
+ */
+async function realWait(test: () => boolean, ms = 2_000): Promise<void> {
+  const end = Date.now() + ms;
   while (!test() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
@@ -151,7 +182,7 @@ async function unansweredPolls(count: number): Promise<void> {
   try {
     for (let i = 1; i <= count; i++) {
       await f.advance(2000);
-      await realWait(() => tokenRequests() >= before + i);
+      await realWait(() => tokenRequests() >= before + i, 30_000);
     }
   } finally {
     voice.switches.delete("stall");
@@ -242,7 +273,7 @@ describe("code-pair sign-in", () => {
     expect(answers).toEqual([true]);
   });
 
-  test("a denied sign-in closes its polls still open, which would hold the connections from the next sign-in", async () => {
+  test("a denied sign-in answers once its polls still open have ended, holding no connection into the next sign-in", async () => {
     let h2: ReturnType<typeof sixConnections>;
     ({ f, h2 } = await browserFixture());
     const answers: boolean[] = [];
@@ -250,11 +281,41 @@ describe("code-pair sign-in", () => {
     await unansweredPolls(4);
     expect(h2.busy()).toBe(4);
     voice.deny();
-    // one tick, well before the first poll's time-out
     await f.advance(2000);
-    await realWait(() => answers.length > 0 && h2.busy() === 0);
+    await realWait(() => tokenRequests() >= 5, 30_000);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // the refusal waits for the four, which might carry the tokens, until their time-out
+    expect(answers).toEqual([]);
+    await f.advance(8000);
+    await realWait(() => answers.length > 0, 30_000);
     expect(answers).toEqual([false]);
     expect(h2.busy()).toBe(0);
+    expect(f.pages.open).toBeUndefined();
+  });
+
+  test("a later poll's refusal that comes back before the answer carrying the tokens waits for it: signed in", async () => {
+    let h2: ReturnType<typeof heldAnswer>;
+    ({ f, h2 } = await browserFixture(heldAnswer(new NodeH2Client({ ca: voice.certificates.caPem }))));
+    const answers: boolean[] = [];
+    await f.manager.authorizationDevice("home", (ok) => answers.push(ok));
+    const pair = voice.codePairs.at(-1);
+    if (!pair) throw new Error("no code pair was requested");
+    voice.approve(pair.userCode);
+    const before = h2.ended();
+    h2.hold();
+    await f.advance(2000);
+    await realWait(() => h2.ended() > before, 30_000);
+    expect(pair.state).toBe("used");
+    await f.advance(2000);
+    await realWait(() => h2.ended() > before + 1, 30_000);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answers).toEqual([]);
+    expect(f.pages.open).toBeDefined();
+    h2.release();
+    await realWait(() => answers.length > 0, 30_000);
+    expect(answers).toEqual([true]);
+    expect(f.manager.accessToken).toMatch(/^Atza\|/);
+    expect(f.pages.open).toBeUndefined();
   });
 
   test("tokens an older build kept in preferences move to the secure store", async () => {

@@ -105,6 +105,8 @@ interface SignInPoll {
   timer: TimerId | undefined;
   /** Its token requests still under way. */
   open: Set<H2Exchange>;
+  /** An "invalid_code_pair" answer held while an earlier request, which may carry the tokens, is under way. */
+  refused?: FormResult;
 }
 
 const firstRetryMs = 1000;
@@ -355,11 +357,19 @@ export class AuthorizationManager<C = unknown> {
         exchange = e;
         poll.open.add(e);
       };
-      void this.parts.request.requestDeviceTokens(deviceCode, userCode, opened).then(async (result) => {
+      void this.parts.request.requestDeviceTokens(deviceCode, userCode, opened).then(async (answer) => {
+        let result = answer;
         if (exchange) poll.open.delete(exchange);
         // ticks overlap; the first answer that ends the sign-in wins
         if (poll.finished) return;
         if (result[1] === undefined) clock.clearInterval(timer);
+        // the service answers every poll after the one it gave the tokens to with "invalid_code_pair", and that
+        // answer may come back first: it decides only once no earlier poll is left to bring them
+        if (result[1] === undefined && "invalid_code_pair" in result[0]) poll.refused = result;
+        if (poll.refused !== undefined) {
+          if (poll.open.size > 0 && !("access_token" in result[0])) return;
+          if (result[1] !== undefined) result = poll.refused;
+        }
         await this._configDeviceTokenData(context, result, poll, page, done);
       });
     }, 2000);
