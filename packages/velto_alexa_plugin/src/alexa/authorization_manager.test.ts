@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { FakeClock, type H2Client, type H2Exchange, systemClock } from "platform";
+import { type H2Client, type H2Exchange, systemClock } from "platform";
 import { NodeH2Client } from "platform/node.ts";
 import { VoiceService } from "sim_voice";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
@@ -154,14 +154,11 @@ function heldAnswer(inner: H2Client): H2Client & { hold(): void; release(): void
   };
 }
 
-/** A client whose exchanges go through `h2` to the voice service, on a fake clock. */
+/** A fixture whose exchanges go through `h2` to the voice service. */
 async function browserFixture<H extends H2Client = ReturnType<typeof sixConnections>>(
   h2: H = sixConnections(new NodeH2Client({ ca: voice.certificates.caPem })) as unknown as H,
 ): Promise<{ f: AlexaFixture; h2: H }> {
-  const clock = new FakeClock(T0);
-  const endpoints = () => ({ lwa: voice.origin, avs: voice.origin, authorize: voice.pageOrigin });
-  const request = new AuthorizationRequest({ h2, endpoints, clock });
-  return { f: await alexaFixture({ voice, clock, parts: { request } }), h2 };
+  return { f: await alexaFixture({ voice, h2 }), h2 };
 }
 
 const tokenRequests = () => voice.requests.filter((r) => r === "POST /auth/O2/token").length;

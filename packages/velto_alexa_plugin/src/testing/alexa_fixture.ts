@@ -107,6 +107,8 @@ export async function alexaFixture(
     watch?: AlexaWatch;
     prefs?: [string, string | number][];
     clock?: FakeClock;
+    /** The transport under the fixture's count of open exchanges; a plain client of the voice service by default. */
+    h2?: H2Client;
     parts?: Partial<AuthorizationManagerParts<string>>;
   } = {},
 ): Promise<AlexaFixture> {
@@ -122,7 +124,7 @@ export async function alexaFixture(
   const log = new LoggerHandler(clock, logFiles);
   log.initData();
   const endpoints = () => ({ lwa: voice.origin, avs: voice.origin, authorize: voice.pageOrigin });
-  const node = new NodeH2Client({ ca: voice.certificates.caPem });
+  const node = o.h2 ?? new NodeH2Client({ ca: voice.certificates.caPem });
   const opened: string[] = [];
   let unsettled = 0;
   const h2: H2Client = {
