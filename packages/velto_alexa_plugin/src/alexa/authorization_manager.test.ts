@@ -263,7 +263,8 @@ describe("code-pair sign-in", () => {
     await f.manager.authorizationDevice("home", (ok) => answers.push(ok));
     await unansweredPolls(6);
     voice.approve();
-    for (let i = 0; i < 10 && answers.length === 0; i++) {
+    // the six end at their 10-s time-out, which frees a connection for a poll that gets the tokens
+    for (let i = 0; i < 20 && answers.length === 0; i++) {
       await f.advance(2000);
       await realWait(() => answers.length > 0);
     }

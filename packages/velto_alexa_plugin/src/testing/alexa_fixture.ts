@@ -3,7 +3,15 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { FakeClock, type H2Client, ManualLifecycle, MemoryPrefsBackend, Prefs, type SecureStore } from "platform";
+import {
+  FakeClock,
+  type H2Client,
+  ManualLifecycle,
+  MemoryPrefsBackend,
+  Prefs,
+  type SecureStore,
+  systemClock,
+} from "platform";
 import { NodeFiles, NodeH2Client } from "platform/node.ts";
 import { VoiceService } from "sim_voice";
 import {
@@ -139,7 +147,9 @@ export async function alexaFixture(
       return exchange;
     },
   };
-  const request = new AuthorizationRequest({ h2, endpoints, log, clock });
+  // the requests are real I/O, so their time-out runs on real time: the tests move the fake clock on by whole
+  // poll ticks in a few milliseconds, which on a busy machine would end every request before its answer came
+  const request = new AuthorizationRequest({ h2, endpoints, log, clock: systemClock });
   const manager = new AuthorizationManager<string>({
     request,
     endpoints,
