@@ -16,6 +16,26 @@ describe("NodeFiles", () => {
     await run({ files, dir });
   });
 
+  test.each([0, 7, 5_000, 2_000_000])(
+    "read gives a plain Uint8Array of %i bytes that holds the file's bytes alone",
+    async (size) => {
+      const files = new NodeFiles(root);
+      const p = `/read${size}.bin`;
+      const written = new Uint8Array(size);
+      for (let i = 0; i < size; i++) written[i] = i % 251;
+      await files.write(p, written);
+      const bytes = await files.read(p);
+      expect(Object.getPrototypeOf(bytes)).toBe(Uint8Array.prototype);
+      // its memory is its own: no pool of Node's beside it, and a slice is a copy
+      expect([bytes.byteOffset, bytes.buffer.byteLength]).toEqual([0, size]);
+      expect(Buffer.compare(bytes, written)).toBe(0);
+      if (size > 0) {
+        bytes.slice(0, 1)[0] = 250;
+        expect(bytes[0]).toBe(0);
+      }
+    },
+  );
+
   test("closeAll writes what each open sink has queued, then closes them all and opens no more", async () => {
     const files = new NodeFiles(root);
     const [a, b, c] = await Promise.all(["a", "b", "c"].map((n) => files.openAppend(`/${n}.log`)));

@@ -152,7 +152,7 @@ export class NodeFiles implements Files {
   }
 
   read(path: string): Promise<Uint8Array> {
-    return this.run("read", path, async (h) => new Uint8Array(await fs.readFile(h)));
+    return this.run("read", path, async (h) => plainBytes(await fs.readFile(h)));
   }
 
   readText(path: string): Promise<string> {
@@ -201,4 +201,17 @@ export class NodeFiles implements Files {
   rename(from: string, to: string): Promise<void> {
     return this.run("rename", from, async (h) => fs.rename(h, this.host("rename", to)));
   }
+}
+
+/**
+ * A file's bytes as a plain Uint8Array (a Buffer's `slice` shares memory). A buffer that owns its whole memory is
+ * only viewed, as a copy of a large file costs more than its read; a small one may sit in Node's shared pool, so
+ * it is copied.
+ */
+function plainBytes(buffer: Buffer): Uint8Array {
+  if (buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength)
+    return new Uint8Array(buffer.buffer, 0, buffer.byteLength);
+  const bytes = new Uint8Array(buffer.byteLength);
+  bytes.set(buffer);
+  return bytes;
 }

@@ -265,6 +265,26 @@ describe("one firmware file", () => {
     expect(watch.restartReports).toBe(1);
   });
 
+  test("a progress report redraws the page only at a percent not shown yet", async () => {
+    const { parts } = rig();
+    const page: { logic?: WatchUpdateLogic } = {};
+    const shown: string[] = [];
+    parts.sendFile = (_name, _data, progress, success) => {
+      for (const p of [0, 0, 40, 40, 40, 41, 100, 100]) {
+        const before = page.logic?.redraws;
+        progress(p);
+        if (page.logic?.redraws !== before) shown.push(page.logic?.progressText ?? "");
+      }
+      success();
+    };
+    const { logic } = await open(parts);
+    page.logic = logic;
+    await press(logic);
+    // "0" is on the page from the transfer's start
+    expect(shown).toEqual(["40", "41", "100"]);
+    expect([logic.state, logic.progress]).toEqual([7, 1]);
+  });
+
   test("a check or transfer callback after the page closed changes nothing", async () => {
     const { cloud, watch, parts } = rig();
     const { logic } = await open(parts);

@@ -762,15 +762,20 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
   }
 
   private plainProgress(p: number): void {
-    this.progress = p > 0 ? p / 100 : 0;
-    this.progressText = String(p);
-    this.refresh();
+    this.showProgress(p, undefined);
   }
 
   private phasedProgress(p: number): void {
+    this.showProgress(p, this.otaFileType === "0" ? undefined : String(this.step));
+  }
+
+  private showProgress(p: number, id: string | undefined): void {
+    const text = String(p);
+    // the transfer reports every acknowledged group, most at a percent already shown: that redraws nothing new
+    if (text === this.progressText && id === this.lastRefreshedId) return;
     this.progress = p > 0 ? p / 100 : 0;
-    this.progressText = String(p);
-    this.refresh(this.otaFileType === "0" ? undefined : String(this.step));
+    this.progressText = text;
+    this.refresh(id);
   }
 
   private async plainSuccess(): Promise<void> {
