@@ -258,12 +258,19 @@ describe("code-pair sign-in", () => {
   });
 
   test("six polls the service never answers time out, and a later poll gets the tokens", async () => {
-    ({ f } = await browserFixture());
+    let h2: ReturnType<typeof sixConnections>;
+    ({ f, h2 } = await browserFixture());
     const answers: boolean[] = [];
     await f.manager.authorizationDevice("home", (ok) => answers.push(ok));
     await unansweredPolls(6);
     voice.approve();
-    // the six end at their 10-s time-out, which frees a connection for a poll that gets the tokens
+    // a seventh poll waits for one of the six connections
+    await f.advance(2000);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([answers, h2.busy()]).toEqual([[], 6]);
+    // the six end at their 10-s time-out (the waiting one with them), which frees connections for a poll that
+    // gets the tokens
+    f.requestClock.advance(10_000);
     for (let i = 0; i < 20 && answers.length === 0; i++) {
       await f.advance(2000);
       await realWait(() => answers.length > 0);
@@ -280,11 +287,12 @@ describe("code-pair sign-in", () => {
     expect(h2.busy()).toBe(4);
     voice.deny();
     await f.advance(2000);
-    await realWait(() => tokenRequests() >= 5, 30_000);
+    // the fifth poll's refusal is in (its connection free again) before any time-out runs
+    await realWait(() => tokenRequests() >= 5 && h2.busy() === 4, 30_000);
     await new Promise((resolve) => setTimeout(resolve, 20));
     // the refusal waits for the four, which might carry the tokens, until their time-out
     expect(answers).toEqual([]);
-    await f.advance(8000);
+    f.requestClock.advance(10_000);
     await realWait(() => answers.length > 0, 30_000);
     expect(answers).toEqual([false]);
     expect(h2.busy()).toBe(0);

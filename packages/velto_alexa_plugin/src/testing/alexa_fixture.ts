@@ -3,15 +3,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import {
-  FakeClock,
-  type H2Client,
-  ManualLifecycle,
-  MemoryPrefsBackend,
-  Prefs,
-  type SecureStore,
-  systemClock,
-} from "platform";
+import { FakeClock, type H2Client, ManualLifecycle, MemoryPrefsBackend, Prefs, type SecureStore } from "platform";
 import { NodeFiles, NodeH2Client } from "platform/node.ts";
 import { VoiceService } from "sim_voice";
 import {
@@ -104,6 +96,8 @@ export interface AlexaFixture {
   opened: string[];
   /** Resolves once every exchange opened so far has ended and the client has acted on the ends. */
   settled(): Promise<void>;
+  /** Times the sign-in's form requests out; nothing moves it but a test. */
+  requestClock: FakeClock;
   /** Moves fake time on, then lets real I/O run until `until` holds (or a short real wait passes). */
   advance(ms: number): Promise<void>;
   dispose(): Promise<void>;
@@ -147,9 +141,11 @@ export async function alexaFixture(
       return exchange;
     },
   };
-  // the requests are real I/O, so their time-out runs on real time: the tests move the fake clock on by whole
-  // poll ticks in a few milliseconds, which on a busy machine would end every request before its answer came
-  const request = new AuthorizationRequest({ h2, endpoints, log, clock: systemClock });
+  // the requests are real I/O, so their time-out runs on a clock of its own that only a test of time-outs moves:
+  // the manager's clock goes on by whole poll ticks in a few milliseconds, and real time on a busy machine can
+  // pass 10 s before an answer comes, either of which would end requests the test waits for
+  const requestClock = new FakeClock(T0);
+  const request = new AuthorizationRequest({ h2, endpoints, log, clock: requestClock });
   const manager = new AuthorizationManager<string>({
     request,
     endpoints,
@@ -174,6 +170,7 @@ export async function alexaFixture(
     log,
     logDir,
     request,
+    requestClock,
     manager,
     opened,
     async settled() {
