@@ -1,6 +1,7 @@
 // Node: assets read from the app's public folder on disk.
 import { readFile } from "node:fs/promises";
 import { join, normalize, sep } from "node:path";
+import { plainBytes } from "../files/node_bytes.ts";
 import { AssetMissingError, type Assets } from "./assets.ts";
 
 export class NodeAssets implements Assets {
@@ -16,7 +17,7 @@ export class NodeAssets implements Assets {
     if (!full.startsWith(normalize(this.root) + sep))
       throw new AssetMissingError(path, new Error("outside the assets"));
     try {
-      return new Uint8Array(await readFile(full));
+      return plainBytes(await readFile(full));
     } catch (error) {
       throw new AssetMissingError(path, error);
     }

@@ -11,6 +11,7 @@ import {
   textEncoder,
   toBytes,
 } from "./files.ts";
+import { plainBytes } from "./node_bytes.ts";
 
 function reasonOf(error: unknown): FilesError["reason"] {
   switch ((error as { code?: string }).code) {
@@ -201,17 +202,4 @@ export class NodeFiles implements Files {
   rename(from: string, to: string): Promise<void> {
     return this.run("rename", from, async (h) => fs.rename(h, this.host("rename", to)));
   }
-}
-
-/**
- * A file's bytes as a plain Uint8Array (a Buffer's `slice` shares memory). A buffer that owns its whole memory is
- * only viewed, as a copy of a large file costs more than its read; a small one may sit in Node's shared pool, so
- * it is copied.
- */
-function plainBytes(buffer: Buffer): Uint8Array {
-  if (buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength)
-    return new Uint8Array(buffer.buffer, 0, buffer.byteLength);
-  const bytes = new Uint8Array(buffer.byteLength);
-  bytes.set(buffer);
-  return bytes;
 }

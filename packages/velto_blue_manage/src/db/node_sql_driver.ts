@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import Database from "better-sqlite3";
+import { plainBytes } from "platform/node.ts";
 import {
   isDamagedDatabaseError,
   QueuedSqlDatabase,
@@ -113,7 +114,7 @@ export class NodeSqlDriver implements SqlDriver {
   takeFile(path: string): Promise<Uint8Array | undefined> {
     return this.guard("", () => {
       if (!existsSync(path)) return undefined;
-      const bytes = new Uint8Array(readFileSync(path));
+      const bytes = plainBytes(readFileSync(path));
       rmSync(path);
       return bytes;
     });

@@ -1,6 +1,7 @@
 // Test helper: the face file helpers over a real folder, as the face file tools do on the phone.
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { plainBytes } from "platform/node.ts";
 import type { DialFiles } from "../dial/dial_tool.ts";
 import type { ImageToolFiles } from "../image/image_tool.ts";
 
@@ -18,7 +19,7 @@ export function nodeDialFiles(docs: string): DialFiles & ImageToolFiles {
       return JSON.parse(await readFile(path, "utf8"));
     },
     async bytesFromJson(path) {
-      return new Uint8Array(await readFile(path));
+      return plainBytes(await readFile(path));
     },
     async saveBytes(path, bytes) {
       await writeFile(path, bytes);
