@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { replies, webVtt } from "sim_voice";
 import { spokenPcm, watchRecording } from "velto_alexa_plugin/testing/watch_audio.ts";
-import { expect, test } from "vitest";
+import { expect, onTestFinished, test } from "vitest";
 import { signInToAlexa } from "./alexa_web_view.ts";
 import { appAndWatchReady, runClockUntil, shellShown } from "./app_ready.ts";
 import { baseUrl, openBrowser, pauseClockAhead } from "./browser.ts";
@@ -399,6 +399,7 @@ test("the developer page: Send App Logs shares an archive without tokens; the fi
     })
     .toBe("log");
   const dir = mkdtempSync(join(tmpdir(), "developer-"));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
   const zip = join(dir, "log.zip");
   writeFileSync(zip, Buffer.from((await shared())!.bytes));
   const listing = execFileSync("unzip", ["-l", zip], { encoding: "utf8" });

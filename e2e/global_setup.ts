@@ -1,7 +1,7 @@
 // Starts the app exactly as `npm start` does, once per browser-test worker, each on free ports with a local cloud
 // and a state file of its own, so files that run at the same time never share accounts or fault switches.
 import { type ChildProcess, spawn } from "node:child_process";
-import { createWriteStream, mkdirSync, mkdtempSync } from "node:fs";
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -64,7 +64,7 @@ function waitForAddress(child: ChildProcess, name: string): Promise<string> {
 
 const logDir = resolve("test-results");
 
-async function startApp(index: number, port: number): Promise<{ url: string; child: ChildProcess }> {
+async function startApp(index: number, port: number, stateDir: string): Promise<{ url: string; child: ChildProcess }> {
   const name = `app ${index + 1}`;
   const child = spawn("npm", ["start"], {
     env: {
@@ -83,7 +83,7 @@ async function startApp(index: number, port: number): Promise<{ url: string; chi
       VOICE_PAGE_PORT: "0",
       ALEXA_HOST_PORT: "0",
       SPEECH_PORT: "0",
-      CLOUD_STATE_FILE: join(mkdtempSync(join(tmpdir(), "e2e-cloud-")), "cloud.sqlite"),
+      CLOUD_STATE_FILE: join(stateDir, "cloud.sqlite"),
       // each dev server keeps its own prepared dependencies: two servers writing one folder break each other
       VITE_CACHE_DIR: resolve(`node_modules/.vite-e2e-${index + 1}`),
       STOP_WHEN_STDIN_ENDS: "1",
@@ -135,27 +135,34 @@ export default async function setup(project: TestProject) {
   mkdirSync(logDir, { recursive: true });
   const workers = e2eRunWorkers();
   const ports = await freePorts(workers);
-  const started = await Promise.allSettled(ports.map((port, i) => startApp(i, port)));
+  const stateDirs = ports.map(() => mkdtempSync(join(tmpdir(), "e2e-cloud-")));
+  const started = await Promise.allSettled(ports.map((port, i) => startApp(i, port, stateDirs[i])));
   const apps = started.flatMap((s) => (s.status === "fulfilled" ? [s.value] : []));
-  const stop = () => {
-    for (const { child } of apps) {
-      if (child.pid === undefined) continue;
+  const stop = async () => {
+    const ended = apps.map(({ child }) => {
+      if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return undefined;
+      const exited = new Promise((done) => child.once("exit", done));
       try {
         process.kill(-child.pid, "SIGTERM");
       } catch {
         // already gone
+        return undefined;
       }
-    }
+      return exited;
+    });
+    // the clouds close their state files on the way out; their folders go after
+    await Promise.race([Promise.all(ended), new Promise((done) => setTimeout(done, 10_000).unref())]);
+    for (const dir of stateDirs) rmSync(dir, { recursive: true, force: true });
   };
   const failed = started.find((s) => s.status === "rejected");
   if (failed) {
-    stop();
+    await stop();
     throw failed.reason;
   }
   try {
     await warmUp(apps.map((a) => a.url));
   } catch (error) {
-    stop();
+    await stop();
     throw error;
   }
   project.provide(

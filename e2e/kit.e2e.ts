@@ -1,12 +1,12 @@
 // The navigation core and the page frame on kit.html: pushes and pops, deep links, the scaffold and buttons,
 // toasts and the loading overlay on Playwright's clock, the progress border against screenshots, text size
 // against the phone's font setting, and view capture to PNG.
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Jimp } from "jimp";
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, onTestFinished, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
@@ -224,6 +224,7 @@ test("with a larger system font the app's texts keep their size", async () => {
     return { ...out, sampleSize };
   };
   const large = mkdtempSync(join(tmpdir(), "e2e-large-font-"));
+  onTestFinished(() => rmSync(large, { recursive: true, force: true }));
   mkdirSync(join(large, "Default"));
   writeFileSync(
     join(large, "Default", "Preferences"),

@@ -3,11 +3,11 @@
 // track short of its recorded distance), the camera within its insets, the snapshot, and nothing fetched off
 // this machine.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, onTestFinished, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { decodePng, type Picture } from "./pictures.ts";
 import { compareWithCommitted } from "./screenshots.ts";
@@ -215,6 +215,7 @@ describe("route map", () => {
     await runUntil(page, "the map is at rest", drawn);
     const bytes = await page.evaluate(async () => [...((await window.__routeMap!.state()!.takeSnapshot()) ?? [])]);
     const dir = mkdtempSync(join(tmpdir(), "route-map-"));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
     const file = join(dir, "snapshot.png");
     writeFileSync(file, Buffer.from(bytes));
     const probes = probesOf(await projected(page));

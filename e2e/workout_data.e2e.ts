@@ -2,7 +2,7 @@
 // watch, synced into the page's velto.db; the data the page builds for a route workout (summary rows, heart-rate
 // zones, splits, elevation and the framed route) equal what Node builds from the same row read out of the page's own
 // exported velto.db. The place of a coordinate comes back as the coordinate alone, with no request off loopback.
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { FakeClock } from "platform";
@@ -27,6 +27,7 @@ declare global {
 
 let browser: OpenBrowser | undefined;
 let exported: VeltoStore | undefined;
+let exportDir: string | undefined;
 const requests: string[] = [];
 
 beforeAll(async () => {
@@ -48,6 +49,7 @@ afterAll(async () => {
   expect(browser?.consoleErrors ?? []).toEqual([]);
   await browser?.close();
   await exported?.dispose();
+  if (exportDir) rmSync(exportDir, { recursive: true, force: true });
 });
 
 test("a synced route workout's detail data in the page equal Node's from the same velto.db", async () => {
@@ -79,6 +81,7 @@ test("a synced route workout's detail data in the page equal Node's from the sam
 
   const base64 = await page.evaluate(() => globalThis.__veltoWatch!.exportDatabase());
   const dir = mkdtempSync(join(tmpdir(), "workout-data-"));
+  exportDir = dir;
   writeFileSync(join(dir, "velto.db"), Buffer.from(base64, "base64"));
   exported = openStoreIn(dir);
   const row = await VeltoProcedure.getNewSportDetails(id);

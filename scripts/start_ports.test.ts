@@ -1,11 +1,11 @@
 // `npm start` with one of its ports held by another program: it stops with one line that names the port and the
 // setting that moves it, whichever service was to listen there, and leaves nothing running.
 import { spawn } from "node:child_process";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, expect, test } from "vitest";
+import { afterEach, expect, onTestFinished, test } from "vitest";
 
 const portSettings = [
   "CLOUD_RELEASE_PORT",
@@ -48,6 +48,13 @@ function start(env: NodeJS.ProcessEnv): Promise<{ code: number | null; stderr: s
   });
 }
 
+/** A cloud state file in a folder of its own, removed when the test ends. */
+function stateFile(): string {
+  const dir = mkdtempSync(join(tmpdir(), "start-ports-"));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  return join(dir, "cloud.sqlite");
+}
+
 // one service of each kind: the local cloud, the voice stand-in, the speech stand-in and the loopback host
 test.each(["CLOUD_TEST_PORT", "VOICE_PAGE_PORT", "SPEECH_PORT", "ALEXA_HOST_PORT"])(
   "%s taken: one line naming the port and the setting, exit code 1",
@@ -55,7 +62,7 @@ test.each(["CLOUD_TEST_PORT", "VOICE_PAGE_PORT", "SPEECH_PORT", "ALEXA_HOST_PORT
     const port = await holdPort();
     const env: NodeJS.ProcessEnv = {
       ...process.env,
-      CLOUD_STATE_FILE: join(mkdtempSync(join(tmpdir(), "start-ports-")), "cloud.sqlite"),
+      CLOUD_STATE_FILE: stateFile(),
     };
     for (const name of portSettings) env[name] = "0";
     env[taken] = String(port);
@@ -72,7 +79,7 @@ test.each(["CLOUD_TEST_PORT", "VOICE_PAGE_PORT", "SPEECH_PORT", "ALEXA_HOST_PORT
 test("every printed address has its scheme", async () => {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    CLOUD_STATE_FILE: join(mkdtempSync(join(tmpdir(), "start-ports-")), "cloud.sqlite"),
+    CLOUD_STATE_FILE: stateFile(),
   };
   for (const name of portSettings) env[name] = "0";
   const child = spawn(process.execPath, ["scripts/start.mjs"], { env, stdio: ["pipe", "pipe", "pipe"] });

@@ -1,7 +1,7 @@
 // What the health-page browser tests share: one fixed evening in Berlin summer time and its test days, the pages'
 // day strip, pager, period tabs and back button, and expected.py over the page's exported velto.db.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -34,7 +34,8 @@ export function healthSteps(page: () => Page) {
     /** expected.py over the page's velto.db as it is now. */
     async expected<T>(days: string[], periodDays: string[]): Promise<T> {
       const base64 = await page().evaluate(() => globalThis.__veltoWatch!.exportDatabase());
-      const file = join(mkdtempSync(join(tmpdir(), "health-pages-")), "velto.db");
+      const dir = mkdtempSync(join(tmpdir(), "health-pages-"));
+      const file = join(dir, "velto.db");
       writeFileSync(file, Buffer.from(base64, "base64"));
       const request = {
         now: nowText,
@@ -42,7 +43,11 @@ export function healthSteps(page: () => Page) {
         days,
         periods: periodDays.flatMap((day) => periodKinds.map((kind) => ({ kind, day }))),
       };
-      return JSON.parse(execFileSync(python, [expectedScript, file, JSON.stringify(request)], { encoding: "utf8" }));
+      try {
+        return JSON.parse(execFileSync(python, [expectedScript, file, JSON.stringify(request)], { encoding: "utf8" }));
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
     },
     async pickDay(day: string): Promise<void> {
       await visible(`[data-testid=calendar-strip] [data-day="${day}"]`).click();

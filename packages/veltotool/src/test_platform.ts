@@ -32,9 +32,9 @@ export async function installTestPlatform(startMs?: number): Promise<TestPlatfor
     ...(services as TestPlatform),
     dispose() {
       services.dispose();
-      // the writers' files close after their queued lines; the folder may go before
-      void files.closeAll();
+      // the writers' files close after their queued lines, and a queued line may make its folder again
       rmSync(root, { recursive: true, force: true });
+      void files.closeAll().finally(() => rmSync(root, { recursive: true, force: true }));
     },
   };
 }

@@ -1,12 +1,12 @@
 import { execFile, execFileSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { type H2Client, type H2Exchange, systemClock } from "platform";
 import { NodeH2Client } from "platform/node.ts";
 import { VoiceService } from "sim_voice";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, onTestFinished, test } from "vitest";
 import { type AlexaFixture, alexaFixture, signIn, T0 } from "../testing/alexa_fixture.ts";
 import { authorizationAddress, tokenKeys } from "./authorization_manager.ts";
 import { AuthorizationRequest, eventBody, formBody, maskedEventText } from "./authorization_request.ts";
@@ -442,6 +442,7 @@ describe("events", () => {
     const event = named("Speaker.VolumeChanged");
     expect(event?.metadata).toMatchObject({ event: { payload: { volume: 42, muted: false } } });
     const dir = mkdtempSync(join(tmpdir(), "alexa-event-"));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
     writeFileSync(join(dir, "body"), event?.body ?? "");
     const parsed = execFileSync(
       python,
@@ -488,6 +489,7 @@ describe("events", () => {
     f = await alexaFixture({ voice });
     await signIn(f);
     const dir = mkdtempSync(join(tmpdir(), "alexa-ca-"));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
     writeFileSync(join(dir, "ca.pem"), voice.certificates.caPem);
     // the service runs in this process: curl must not block its event loop
     const { stdout: out } = await promisify(execFile)("curl", [

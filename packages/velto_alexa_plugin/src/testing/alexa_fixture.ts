@@ -1,6 +1,6 @@
 // An Alexa client against the stand-in voice service: real HTTP/2 over TLS with the service's CA, fake time for
 // the client's timers, preferences and the secure store in memory, and a log that keeps every line.
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { FakeClock, type H2Client, ManualLifecycle, MemoryPrefsBackend, Prefs, type SecureStore } from "platform";
@@ -190,6 +190,7 @@ export async function alexaFixture(
       await new Promise((resolve) => setTimeout(resolve, 5));
       await log.idle();
       await logFiles.closeAll();
+      rmSync(logDir, { recursive: true, force: true });
       if (!o.voice) await voice.close();
     },
   };

@@ -1,7 +1,7 @@
 // The Alexa client between the simulated watch's file transfer (its recordings in, the spoken answer out as
 // "file.pcm") and the stand-in voice service, on one fake clock. The watch's Alexa commands are recorded as the
 // watch receives them; FFmpeg is Debian's.
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { NodeFFmpeg, NodeFiles } from "platform/node.ts";
@@ -105,6 +105,7 @@ export async function watchVoiceFixture(
     if (o.signedIn !== false && !(await signIn(a))) throw new Error("sign-in failed");
   } catch (error) {
     t.dispose();
+    rmSync(work, { recursive: true, force: true });
     throw error;
   }
   const until = async (done: () => boolean, limitMs = 60_000) => {
@@ -127,6 +128,8 @@ export async function watchVoiceFixture(
       // the recording's writes still queued go to the folder before it closes, not to the console after the test
       await t.files.watchFiles.close();
       t.dispose();
+      await files.closeAll();
+      rmSync(work, { recursive: true, force: true });
     },
   };
 }

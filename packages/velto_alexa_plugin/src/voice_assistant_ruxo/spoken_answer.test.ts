@@ -2,7 +2,7 @@
 // speak, the simulated watch stores each "voiceAssistant.pcm" it receives, and the test plays the watch's speaker
 // by sending AI_VOICE_CLOSE.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ChannelHub, MethodChannel } from "platform";
@@ -16,7 +16,7 @@ import {
 import { CmdId } from "velto_blue_manage/link/index.ts";
 import { type TransferFixture, transferFixture } from "velto_blue_manage/testing/transfer_test_support.ts";
 import { AlexaUpload } from "velto_blue_manage/upload/index.ts";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, onTestFinished, test } from "vitest";
 import { sbcdec } from "../testing/watch_audio.ts";
 import { AzureSpeech, azureSpeechChannel } from "./azure_speech.ts";
 import { SimSpeechRecognizer } from "./sim_speech_recognizer.ts";
@@ -216,6 +216,7 @@ describe("the playback queue on the watch", () => {
 
 describe("text to speech request", () => {
   const dir = mkdtempSync(join(tmpdir(), "ssml-"));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
   test("a sentence with & and < is well-formed SSML (xmllint) and reads back as the same text", async () => {
     const text = `Fish & chips < 5 "now" it's`;
     const xml = await ssmlOf(text, "en-US");
@@ -306,7 +307,9 @@ describe("end to end", () => {
       // what the watch plays against what the speech service spoke
       const ttsPcm = await e.manager.request.textToVoiceReq("It is sunny.");
       const source = new Int16Array(ttsPcm[0].buffer.slice(0, ttsPcm[0].length - (ttsPcm[0].length % 2)));
-      const played = sbcdec(mkdtempSync(join(tmpdir(), "ruxo-")), e.files()[0].data);
+      const work = mkdtempSync(join(tmpdir(), "ruxo-"));
+      onTestFinished(() => rmSync(work, { recursive: true, force: true }));
+      const played = sbcdec(work, e.files()[0].data);
       expect(snrDb(source, played, 1, 16_000).snr).toBeGreaterThan(20);
     } finally {
       await peer.close();
