@@ -183,6 +183,8 @@ async function upload(): Promise<void> {
 async function pendingAgain(): Promise<void> {
   const db = await DBManager.instance.db;
   for (const table of pendingTables) await db.run(`UPDATE ${table} SET uploadStatus = 0`);
+  // the pages this set-up wrote go to the file now, not in the round's first checkpoint
+  await db.run("PRAGMA wal_checkpoint(RESTART)");
 }
 
 // every download reply stored (or failed): nine in all

@@ -14,10 +14,12 @@ const rounds = 5;
 const upSides =
   "app: reads each kind's pending rows, rewrites their samples into the cloud's text, encodes the list, sends it " +
   "through its client (axios, token step, network log: about 1 ms a request beside the replay's) and marks the " +
-  "rows sent before the next; the builds share its one thread with the replies; replay: the same POSTs with node:http";
+  "rows sent before the next (a year's marks: about 70 ms of commits, the WAL's checkpoints to disk among them); " +
+  "the builds share its one thread with the replies; replay: the same POSTs with node:http";
 const downSides =
   "app: the nine GETs through its client, then per reply the list decoded, every record's samples rewritten into " +
-  "the store's text and written into velto.db, a year's 29 MB with the WAL's checkpoints to disk; " +
+  "the store's text (a year: about 90 ms) and written into velto.db, a year's 29 MB, whose commits take about " +
+  "270 ms with the WAL's checkpoints and their fsyncs to this disk (29 MB so written without fsyncs: 80 ms); " +
   "replay: the same GETs, each reply read whole and dropped";
 const HEALTH = "/service-health-data/v1/";
 const growthLimit = 50e6;

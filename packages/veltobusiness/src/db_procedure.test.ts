@@ -317,6 +317,59 @@ describe("merging a downloaded row with the stored one", () => {
     expect(await select("SELECT count(*) AS n FROM HEART_RATE_DATA_HEAD")).toEqual([{ n: 30 }]);
   });
 
+  // the rows a download writes are looked up again by its later records, in the same commit and in later ones
+  test.each([
+    {
+      kind: "activity",
+      write: (days: string[], steps: number[]) =>
+        DBProcedure.insertServerActivityData(
+          create(SyncActivityListSchema, { list: days.map((d, i) => ({ dataDate: d, totalStepCount: steps[i] })) }),
+        ),
+      read: "SELECT creat_time AS k, total_step AS v FROM ACTIVITY_DATA_HEAD WHERE creat_time > '2024' ORDER BY id",
+    },
+    {
+      kind: "goal",
+      write: (days: string[], steps: number[]) =>
+        DBProcedure.insertServerGoalsData(
+          create(SyncGoalListSchema, { list: days.map((d, i) => ({ dataDate: d, stepCount: steps[i] })) }),
+        ),
+      read: "SELECT creatTime AS k, steps AS v FROM GOALS_DATA WHERE creatTime > '2024' ORDER BY id",
+    },
+    {
+      kind: "workout",
+      write: (days: string[], steps: number[]) =>
+        sport(days.map((d, i) => ({ startTime: `${d} 07:00:00`, endTime: `${d} 07:30:00`, totalStep: steps[i] }))),
+      read: "SELECT creatTime AS k, totalStep AS v FROM SPORT_DATA_HEAD WHERE creatTime > '2024' ORDER BY id",
+    },
+    {
+      kind: "sleep",
+      // an overlapping segment is the same sleep: the first copy stays
+      write: (days: string[], steps: number[]) =>
+        sleep(
+          days.map((d, i) => ({
+            fallAsleepTime: `${d} 01:0${i % 10}:00`,
+            getUpTime: `${d} 06:00:00`,
+            totalSleepDuration: steps[i],
+          })),
+        ),
+      read: "SELECT get_up_date AS k, total_sleep_time_mins AS v FROM SLEEP_DATA_HEAD WHERE get_up_date > '2024' ORDER BY id",
+    },
+  ])("a $kind listed twice in one download, also across commits, leaves one row", async ({ kind, write, read }) => {
+    const filler = Array.from({ length: 70 }, (_, i) => `2023-03-${String((i % 28) + 1).padStart(2, "0")}`);
+    const days = ["2024-05-02", "2024-05-02", ...filler, "2024-05-02", "2024-05-03"];
+    await write(
+      days,
+      days.map((_, i) => i + 1),
+    );
+    const first = kind === "sleep";
+    expect(await select(read)).toEqual([
+      { k: "2024-05-02", v: first ? 1 : 73 },
+      { k: "2024-05-03", v: 74 },
+    ]);
+    const rows = await select(read.replace(/> '2024'/, "< '2024'"));
+    expect(rows).toHaveLength(28);
+  });
+
   test("days: a syntactic check only", async () => {
     await heartRate(["2023-02-30", "2100-01-01", "23-01-01", "2024-5-02"].map((d) => hr(d, 1, "[]")));
     expect(await select("SELECT creat_time FROM HEART_RATE_DATA_HEAD")).toEqual([{ creat_time: "2023-02-30" }]);

@@ -3,7 +3,13 @@
 // and writes with one statement (an insert or an update, after its reads), so a failing record leaves nothing of
 // itself behind, and a watch sync of the same day waits for it (or it for the sync) on the store's queue.
 import type { SqlArg, SqlExecutor } from "velto_blue_manage/db/index.ts";
-import { localDateTimeText, overlapSql, parseLocalDateTime } from "velto_blue_manage/db/index.ts";
+import {
+  isAsciiText,
+  localDateTimeText,
+  overlapSql,
+  parseLocalDateTime,
+  StoredSegments,
+} from "velto_blue_manage/db/index.ts";
 import type {
   SyncActivity,
   SyncGoal,
@@ -68,19 +74,73 @@ async function update(tx: SqlExecutor, table: string, row: Columns, where: strin
 }
 
 /**
+ * The upload states of the rows of each key a user has in a table, read once per transaction of records: the table
+ * has no index on its keys, so a lookup per record read the whole table each time (a year of days, nights and
+ * workouts spent about 50 ms in them). Keys are compared as SQL compares texts; a key that is not text leaves the
+ * lookups to SQL.
+ */
+class StoredStates {
+  private constructor(private readonly states: Map<string, SqlArg[]> | undefined) {}
+
+  static async read(tx: SqlExecutor, table: string, keys: readonly string[], user: bigint): Promise<StoredStates> {
+    const states = new Map<string, SqlArg[]>();
+    const rows = await tx.select(`SELECT ${keys.join(", ")}, uploadStatus FROM ${table} WHERE userID = ?`, [user]);
+    for (const r of rows) {
+      const key = StoredStates.keyOf(keys.map((k) => r[k]));
+      if (key === undefined) return new StoredStates(undefined);
+      const list = states.get(key);
+      if (list) list.push(r.uploadStatus);
+      else states.set(key, [r.uploadStatus]);
+    }
+    return new StoredStates(states);
+  }
+
+  private static keyOf(parts: readonly unknown[]): string | undefined {
+    return parts.every((p) => typeof p === "string" && !p.includes("\u0000")) ? parts.join("\u0000") : undefined;
+  }
+
+  /** The states of the rows of the key, or undefined where SQL must look. */
+  lookup(parts: readonly unknown[]): { key: string; states: readonly SqlArg[] } | undefined {
+    const key = this.states && StoredStates.keyOf(parts);
+    return key === undefined ? undefined : { key, states: this.states!.get(key) ?? [] };
+  }
+
+  /** The key's `rows` rows after a write, which stores every one of them as uploaded. */
+  wrote(key: string, rows: number): void {
+    this.states?.set(
+      key,
+      Array.from({ length: rows }, () => 1),
+    );
+  }
+}
+
+/**
  * Activity, goals and workouts: the stored row of the same key is overwritten, unless it still waits for upload
  * (it is newer than the cloud's copy, as today's guest rows just handed to the account are). Columns named in
  * `keepWhenZero` keep their stored value against a cloud 0: the upload never fills them.
  */
 function replaceUnlessPending(keys: readonly string[], keepWhenZero: readonly string[] = []) {
-  return async (tx: SqlExecutor, row: Columns, table: string, user: bigint): Promise<Outcome> => {
-    const where = `${keys.map((k) => `${k} = ?`).join(" AND ")} AND userID = ?`;
-    const args = [...keys.map((k) => row.find(([n]) => n === k)?.[1]), user];
-    const found = await tx.select(`SELECT uploadStatus FROM ${table} WHERE ${where}`, args);
-    if (found.length === 0) return insert(tx, table, row);
-    if (found.some((r) => r.uploadStatus === 0)) return "kept";
-    const changed = row.filter(([n, v]) => !(keepWhenZero.includes(n) && v === 0));
-    return update(tx, table, changed, where, args);
+  return {
+    known: (tx: SqlExecutor, table: string, user: bigint) => StoredStates.read(tx, table, keys, user),
+    async write(tx: SqlExecutor, row: Columns, table: string, user: bigint, known: StoredStates): Promise<Outcome> {
+      const where = `${keys.map((k) => `${k} = ?`).join(" AND ")} AND userID = ?`;
+      const parts = keys.map((k) => row.find(([n]) => n === k)?.[1]);
+      const args = [...parts, user];
+      const seen = known.lookup(parts);
+      const states = seen
+        ? seen.states
+        : (await tx.select(`SELECT uploadStatus FROM ${table} WHERE ${where}`, args)).map((r) => r.uploadStatus);
+      if (states.length === 0) {
+        const outcome = await insert(tx, table, row);
+        if (seen) known.wrote(seen.key, 1);
+        return outcome;
+      }
+      if (states.some((s) => s === 0)) return "kept";
+      const changed = row.filter(([n, v]) => !(keepWhenZero.includes(n) && v === 0));
+      const outcome = await update(tx, table, changed, where, args);
+      if (seen) known.wrote(seen.key, states.length);
+      return outcome;
+    },
   };
 }
 
@@ -120,15 +180,35 @@ async function laterDayWins(
   return outcome;
 }
 
+/** The user's stored segments of a transaction of records; none once a segment of the download is not ASCII. */
+interface KnownSegments {
+  stored: StoredSegments | undefined;
+}
+
 /** A cloud segment that overlaps a stored one is the same sleep: the stored segment stays as it is. */
-async function newSegmentOnly(tx: SqlExecutor, row: Columns, record: SyncSleep, user: bigint): Promise<Outcome> {
+async function newSegmentOnly(
+  tx: SqlExecutor,
+  row: Columns,
+  record: SyncSleep,
+  user: bigint,
+  known: KnownSegments,
+): Promise<Outcome> {
   const fall = record.fallAsleepTime;
   const getUp = record.getUpTime;
   const at = parseLocalDateTime(fall)!;
   const early = localDateTimeText(new Date(at.getTime() - 3_600_000));
   const late = localDateTimeText(new Date(at.getTime() + 3_600_000));
-  const found = await tx.select(overlapSql, [user, early, late, fall, fall, getUp, getUp, fall, getUp]);
-  return found.length > 0 ? "kept" : insert(tx, "SLEEP_DATA_HEAD", row);
+  // the stored segments compare as SQL does for printable ASCII times only
+  if (!isAsciiText(fall) || !isAsciiText(getUp)) known.stored = undefined;
+  const stored = known.stored?.user === user ? known.stored : undefined;
+  const found = stored
+    ? stored.overlapping(early, late, fall, getUp) !== undefined
+    : (await tx.select(overlapSql, [user, early, late, fall, fall, getUp, getUp, fall, getUp])).length > 0;
+  if (found) return "kept";
+  const outcome = await insert(tx, "SLEEP_DATA_HEAD", row);
+  // its id only orders the segments that overlap it, and a later one of this download that does is kept out
+  stored?.wrote({ id: Number.MAX_SAFE_INTEGER, fall, getUp, night: getUp.slice(0, 10), unmarked: false }, undefined);
+  return outcome;
 }
 
 const macOf = (record: { macId: string }): string => (record.macId === "" ? "1" : record.macId);
@@ -196,7 +276,7 @@ export const stressRows = sampledDay<SyncPressure>(
 );
 
 const activityWrite = replaceUnlessPending(["creat_time"]);
-export const activityRows: ServerKind<SyncActivity> = {
+export const activityRows: ServerKind<SyncActivity, StoredStates> = {
   table: "ACTIVITY_DATA_HEAD",
   day: (r) => r.dataDate,
   deviceId: macOf,
@@ -214,11 +294,12 @@ export const activityRows: ServerKind<SyncActivity> = {
     ["stand_details", r.standDatas],
     ["datas", storedSamples(activityItemForm, r.datas)],
   ],
-  write: (tx, row, _r, user) => activityWrite(tx, row, "ACTIVITY_DATA_HEAD", user),
+  known: (tx, user) => activityWrite.known(tx, "ACTIVITY_DATA_HEAD", user),
+  write: (tx, row, _r, user, known) => activityWrite.write(tx, row, "ACTIVITY_DATA_HEAD", user, known),
 };
 
 const goalsWrite = replaceUnlessPending(["creatTime"], ["sleepTotal"]);
-export const goalsRows: ServerKind<SyncGoal> = {
+export const goalsRows: ServerKind<SyncGoal, StoredStates> = {
   table: "GOALS_DATA",
   day: (r) => r.dataDate,
   deviceId: macOf,
@@ -234,10 +315,11 @@ export const goalsRows: ServerKind<SyncGoal> = {
     ["notifySwitchFlag", r.notifySwitch],
     ["notifyFlag", r.notifyType],
   ],
-  write: (tx, row, _r, user) => goalsWrite(tx, row, "GOALS_DATA", user),
+  known: (tx, user) => goalsWrite.known(tx, "GOALS_DATA", user),
+  write: (tx, row, _r, user, known) => goalsWrite.write(tx, row, "GOALS_DATA", user, known),
 };
 
-export const sleepRows: ServerKind<SyncSleep> = {
+export const sleepRows: ServerKind<SyncSleep, KnownSegments> = {
   table: "SLEEP_DATA_HEAD",
   day: (r) => r.getUpTime.slice(0, 10),
   deviceId: macOf,
@@ -263,12 +345,13 @@ export const sleepRows: ServerKind<SyncSleep> = {
       ["datas", storedSamples(stageDurationForm, r.datas)],
     ];
   },
-  write: (tx, row, r, user) => newSegmentOnly(tx, row, r, user),
+  known: async (tx, user) => ({ stored: await StoredSegments.read(tx, user) }),
+  write: (tx, row, r, user, known) => newSegmentOnly(tx, row, r, user, known),
 };
 
 // the upload sends no initiator and no heart-rate count, so a cloud 0 there says nothing
 const sportWrite = replaceUnlessPending(["creatTime", "startTime", "endTime"], ["sportStartType", "hrItemCount"]);
-export const sportRows: ServerKind<SyncSport> = {
+export const sportRows: ServerKind<SyncSport, StoredStates> = {
   table: "SPORT_DATA_HEAD",
   day: (r) => r.startTime.slice(0, 10),
   deviceId: macOf,
@@ -328,5 +411,6 @@ export const sportRows: ServerKind<SyncSport> = {
     ["elevationItem", r.altitudeDatas],
     ["trailData", storedSamples(trackForm, r.sportTrackDatas)],
   ],
-  write: (tx, row, _r, user) => sportWrite(tx, row, "SPORT_DATA_HEAD", user),
+  known: (tx, user) => sportWrite.known(tx, "SPORT_DATA_HEAD", user),
+  write: (tx, row, _r, user, known) => sportWrite.write(tx, row, "SPORT_DATA_HEAD", user, known),
 };

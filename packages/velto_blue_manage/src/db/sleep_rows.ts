@@ -75,7 +75,7 @@ function hourAround(t: SleepTimeLike): [string, string] {
 export const overlapSql = sleepStatements.overlap;
 
 /** A stored segment as the lookups of a sync of many read it. */
-interface StoredSegment {
+export interface StoredSegment {
   id: number;
   fall: string | null;
   getUp: string | null;
@@ -84,7 +84,7 @@ interface StoredSegment {
   unmarked: boolean;
 }
 
-const isAsciiText = (v: unknown): v is string => typeof v === "string" && /^[\x20-\x7e]*$/.test(v);
+export const isAsciiText = (v: unknown): v is string => typeof v === "string" && /^[\x20-\x7e]*$/.test(v);
 
 /**
  * A user's stored segments, read once for a sync of many. The table has no index on the times, so the overlap
@@ -92,7 +92,7 @@ const isAsciiText = (v: unknown): v is string => typeof v === "string" && /^[\x2
  * compare as SQL does: printable ASCII text orders the same in both, and NULL matches nothing; any other value
  * leaves the call to SQL.
  */
-class StoredSegments {
+export class StoredSegments {
   private constructor(
     readonly user: bigint,
     private readonly list: StoredSegment[],
