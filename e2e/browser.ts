@@ -3,8 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
-import { getCurrentTest } from "vitest/suite";
+import { inject, TestRunner } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { followRequests } from "./app_ready.ts";
 
@@ -163,7 +162,7 @@ export async function openBrowser(
       return openBrowser(folder, { args, phone, locale, timezoneId });
     },
     close: async () => {
-      if (getCurrentTest()?.result?.state === "fail") await reportPage(page);
+      if (TestRunner.getCurrentTest()?.result?.state === "fail") await reportPage(page);
       await context.close();
       if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
     },
