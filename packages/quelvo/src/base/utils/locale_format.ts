@@ -8,13 +8,37 @@ export const appLocale = (): string => S.current.lang || "en";
 // Latin digits in every language, as the tables and charts write them.
 const digits = { numberingSystem: "latn" } as const;
 
+// A formatter is made once per language and form: making one costs as much as formatting hundreds of numbers,
+// and a list of a thousand workouts formats each one's duration.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+const listFormats = new Map<string, Intl.ListFormat>();
+
+function numberFormat(locale: string, form: string, options: () => Intl.NumberFormatOptions): Intl.NumberFormat {
+  const key = `${locale}\u0000${form}`;
+  let format = numberFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(locale, options());
+    numberFormats.set(key, format);
+  }
+  return format;
+}
+
+function unitList(locale: string): Intl.ListFormat {
+  let format = listFormats.get(locale);
+  if (format === undefined) {
+    format = new Intl.ListFormat(locale, { type: "unit", style: "narrow" });
+    listFormats.set(locale, format);
+  }
+  return format;
+}
+
 /** The number with the language's group separators ("27,386", "27.386"), `fraction` decimals fixed. */
 export function formatCount(value: number, fraction = 0, locale = appLocale()): string {
-  return new Intl.NumberFormat(locale, {
+  return numberFormat(locale, `count ${fraction}`, () => ({
     ...digits,
     minimumFractionDigits: fraction,
     maximumFractionDigits: fraction,
-  }).format(value);
+  })).format(value);
 }
 
 export type CountUnit = "hour" | "minute" | "second" | "day";
@@ -30,13 +54,13 @@ export interface UnitParts {
 
 /** "1 hour", "2 Stunden", "21 минута": the count with its unit word in the right plural form. */
 export function unitParts(value: number, unit: CountUnit, locale = appLocale()): UnitParts {
-  const parts = new Intl.NumberFormat(locale, {
+  const parts = numberFormat(locale, unit, () => ({
     ...digits,
     style: "unit",
     unit,
     unitDisplay: "long",
     maximumFractionDigits: 0,
-  }).formatToParts(value);
+  })).formatToParts(value);
   const number = parts
     .filter((p) => p.type !== "unit" && p.type !== "literal")
     .map((p) => p.value)
@@ -49,7 +73,7 @@ export function unitParts(value: number, unit: CountUnit, locale = appLocale()):
 export function formatHoursMinutes(hours: number, minutes: number, locale = appLocale()): string {
   const items = hours !== 0 ? [unitParts(hours, "hour", locale).text] : [];
   if (minutes !== 0 || hours === 0) items.push(unitParts(minutes, "minute", locale).text);
-  return new Intl.ListFormat(locale, { type: "unit", style: "narrow" }).format(items);
+  return unitList(locale).format(items);
 }
 
 // Languages whose tables write words without blanks between them.
