@@ -119,11 +119,16 @@ class StoredStates {
  * (it is newer than the cloud's copy, as today's guest rows just handed to the account are). Columns named in
  * `keepWhenZero` keep their stored value against a cloud 0: the upload never fills them.
  */
-function replaceUnlessPending(keys: readonly string[], keepWhenZero: readonly string[] = []) {
+function replaceUnlessPending(
+  table: string,
+  keys: readonly string[],
+  keepWhenZero: readonly string[] = [],
+): Pick<ServerKind<unknown, StoredStates>, "table" | "known" | "write"> {
+  const where = `${keys.map((k) => `${k} = ?`).join(" AND ")} AND userID = ?`;
   return {
-    known: (tx: SqlExecutor, table: string, user: bigint) => StoredStates.read(tx, table, keys, user),
-    async write(tx: SqlExecutor, row: Columns, table: string, user: bigint, known: StoredStates): Promise<Outcome> {
-      const where = `${keys.map((k) => `${k} = ?`).join(" AND ")} AND userID = ?`;
+    table,
+    known: (tx, user) => StoredStates.read(tx, table, keys, user),
+    async write(tx, row, _record, user, known) {
       const parts = keys.map((k) => row.find(([n]) => n === k)?.[1]);
       const args = [...parts, user];
       const seen = known.lookup(parts);
@@ -275,9 +280,8 @@ export const stressRows = sampledDay<SyncPressure>(
   () => "1",
 );
 
-const activityWrite = replaceUnlessPending(["creat_time"]);
 export const activityRows: ServerKind<SyncActivity, StoredStates> = {
-  table: "ACTIVITY_DATA_HEAD",
+  ...replaceUnlessPending("ACTIVITY_DATA_HEAD", ["creat_time"]),
   day: (r) => r.dataDate,
   deviceId: macOf,
   columns: (r) => [
@@ -294,13 +298,10 @@ export const activityRows: ServerKind<SyncActivity, StoredStates> = {
     ["stand_details", r.standDatas],
     ["datas", storedSamples(activityItemForm, r.datas)],
   ],
-  known: (tx, user) => activityWrite.known(tx, "ACTIVITY_DATA_HEAD", user),
-  write: (tx, row, _r, user, known) => activityWrite.write(tx, row, "ACTIVITY_DATA_HEAD", user, known),
 };
 
-const goalsWrite = replaceUnlessPending(["creatTime"], ["sleepTotal"]);
 export const goalsRows: ServerKind<SyncGoal, StoredStates> = {
-  table: "GOALS_DATA",
+  ...replaceUnlessPending("GOALS_DATA", ["creatTime"], ["sleepTotal"]),
   day: (r) => r.dataDate,
   deviceId: macOf,
   columns: (r) => [
@@ -315,8 +316,6 @@ export const goalsRows: ServerKind<SyncGoal, StoredStates> = {
     ["notifySwitchFlag", r.notifySwitch],
     ["notifyFlag", r.notifyType],
   ],
-  known: (tx, user) => goalsWrite.known(tx, "GOALS_DATA", user),
-  write: (tx, row, _r, user, known) => goalsWrite.write(tx, row, "GOALS_DATA", user, known),
 };
 
 export const sleepRows: ServerKind<SyncSleep, KnownSegments> = {
@@ -349,10 +348,9 @@ export const sleepRows: ServerKind<SyncSleep, KnownSegments> = {
   write: (tx, row, r, user, known) => newSegmentOnly(tx, row, r, user, known),
 };
 
-// the upload sends no initiator and no heart-rate count, so a cloud 0 there says nothing
-const sportWrite = replaceUnlessPending(["creatTime", "startTime", "endTime"], ["sportStartType", "hrItemCount"]);
 export const sportRows: ServerKind<SyncSport, StoredStates> = {
-  table: "SPORT_DATA_HEAD",
+  // the upload sends no initiator and no heart-rate count, so a cloud 0 there says nothing
+  ...replaceUnlessPending("SPORT_DATA_HEAD", ["creatTime", "startTime", "endTime"], ["sportStartType", "hrItemCount"]),
   day: (r) => r.startTime.slice(0, 10),
   deviceId: macOf,
   columns: (r) => [
@@ -411,6 +409,4 @@ export const sportRows: ServerKind<SyncSport, StoredStates> = {
     ["elevationItem", r.altitudeDatas],
     ["trailData", storedSamples(trackForm, r.sportTrackDatas)],
   ],
-  known: (tx, user) => sportWrite.known(tx, "SPORT_DATA_HEAD", user),
-  write: (tx, row, _r, user, known) => sportWrite.write(tx, row, "SPORT_DATA_HEAD", user, known),
 };

@@ -13,24 +13,21 @@ const digits = { numberingSystem: "latn" } as const;
 const numberFormats = new Map<string, Intl.NumberFormat>();
 const listFormats = new Map<string, Intl.ListFormat>();
 
-function numberFormat(locale: string, form: string, options: () => Intl.NumberFormatOptions): Intl.NumberFormat {
-  const key = `${locale}\u0000${form}`;
-  let format = numberFormats.get(key);
+/** The formatter kept under `key`, made by `make` the first time. */
+function kept<F>(formats: Map<string, F>, key: string, make: () => F): F {
+  let format = formats.get(key);
   if (format === undefined) {
-    format = new Intl.NumberFormat(locale, options());
-    numberFormats.set(key, format);
+    format = make();
+    formats.set(key, format);
   }
   return format;
 }
 
-function unitList(locale: string): Intl.ListFormat {
-  let format = listFormats.get(locale);
-  if (format === undefined) {
-    format = new Intl.ListFormat(locale, { type: "unit", style: "narrow" });
-    listFormats.set(locale, format);
-  }
-  return format;
-}
+const numberFormat = (locale: string, form: string, options: () => Intl.NumberFormatOptions): Intl.NumberFormat =>
+  kept(numberFormats, `${locale}\u0000${form}`, () => new Intl.NumberFormat(locale, options()));
+
+const unitList = (locale: string): Intl.ListFormat =>
+  kept(listFormats, locale, () => new Intl.ListFormat(locale, { type: "unit", style: "narrow" }));
 
 /** The number with the language's group separators ("27,386", "27.386"), `fraction` decimals fixed. */
 export function formatCount(value: number, fraction = 0, locale = appLocale()): string {
