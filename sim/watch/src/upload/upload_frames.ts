@@ -31,9 +31,13 @@ export const ANSWERED_KINDS: readonly AnsweredKind[] = [
   "noCrcEnd",
 ];
 
+// looked up for every packet: a walk over the codes would make garbage per packet in a benchmark's process
+const KIND_OF_CODE = new Map(
+  Object.entries(UPLOAD_CODES).map(([kind, code]) => [code as number, kind as UploadFrameKind]),
+);
+
 export function uploadKindOf(code: number): UploadFrameKind | undefined {
-  for (const [kind, value] of Object.entries(UPLOAD_CODES)) if (value === code) return kind as UploadFrameKind;
-  return undefined;
+  return KIND_OF_CODE.get(code);
 }
 
 export function isUploadPacket(bytes: Uint8Array): boolean {

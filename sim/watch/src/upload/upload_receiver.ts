@@ -132,6 +132,8 @@ interface Session {
 export class UploadReceiver {
   /** Every upload frame the phone wrote, in order. */
   readonly frames: UploadFrameRecord[] = [];
+  /** Off, `frames` stays empty: a benchmark's megabytes of copies would only load its process's collector. */
+  recordFrames = true;
   /** Every reply the watch produced, with what became of it. */
   readonly replies: UploadReplyRecord[] = [];
   /** Uploads that arrived whole, in order; a repeated end of one file appears once. */
@@ -259,7 +261,7 @@ export class UploadReceiver {
   /** One packet the phone wrote whose first byte is 0xD1 to 0xD8. */
   receivePacket(bytes: Uint8Array): void {
     const kind = uploadKindOf(bytes[0]);
-    this.frames.push({ kind, bytes: bytes.slice(), at: this.clock.now() });
+    if (this.recordFrames) this.frames.push({ kind, bytes: bytes.slice(), at: this.clock.now() });
     if (this.stalled) return;
     const limit = this.packetLimit();
     if (limit !== undefined && bytes.length > limit) {
