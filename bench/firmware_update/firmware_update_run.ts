@@ -3,7 +3,6 @@
 // reports, the stored report, the file read and the task arbiter. Both run to the simulated watch's upload
 // receiver on fake time with the app's file log on; each figure is the app's CPU time, the watch's own taken out.
 // The download from the local cloud is not part of it. Packet 237 is what an MTU of 247 gives.
-import { performance } from "node:perf_hooks";
 import { platform } from "platform";
 import { VeltoBackGroundTask } from "velto_blue_manage/backgroundTask/velto_back_ground_task.ts";
 import { DeviceModel } from "velto_blue_manage/model/device_model.ts";
@@ -18,6 +17,7 @@ import {
 } from "../../packages/quelvo/src/pages/watch/page/watch_update/watch_update_logic.ts";
 import { installFileLog } from "../app_log.ts";
 import { report } from "../harness.ts";
+import { watchTime } from "../watch_time.ts";
 
 const fileBytes = 2_000_000;
 const runs = 15;
@@ -26,14 +26,7 @@ const packetSize = 237;
 const f = await transferFixture({ packetSize });
 const log = await installFileLog();
 await S.load({ languageCode: "en" });
-f.receiver.recordFrames = false;
-let watchMs = 0;
-const receive = f.receiver.receivePacket.bind(f.receiver);
-f.receiver.receivePacket = (bytes) => {
-  const t = performance.now();
-  receive(bytes);
-  watchMs += performance.now() - t;
-};
+const watch = watchTime(f.receiver);
 
 const device = new DeviceModel();
 [device.deviceId, device.majorVersion, device.minorVersion, device.microVersion] = [7, 1, 2, 0];
@@ -77,13 +70,13 @@ const parts: WatchUpdateParts = {
 
 const cpuSeconds = (before: NodeJS.CpuUsage) => {
   const used = process.cpuUsage(before);
-  return (used.user + used.system) / 1e6 - watchMs / 1000;
+  return (used.user + used.system) / 1e6 - watch.ms / 1000;
 };
 
 async function plain(i: number): Promise<number> {
   const name = `plain${i}.ota`;
   const data = testBytes(fileBytes, 100 + i + 1);
-  watchMs = 0;
+  watch.ms = 0;
   const o = new Outcome();
   const before = process.cpuUsage();
   VeltoUpload._getInstance().upLoadFile(o.failure, data, name, o.onProgress, o.success);
@@ -107,7 +100,7 @@ async function engine(i: number): Promise<number> {
   logic.deviceUpdateModel = DeviceUpgradeResultModel.fromJson(parseCloudJson('{"firmwareVersion":"1.3.0"}'));
   logic._firmwareFileName = name;
   logic._firmwareSavePath = savePath;
-  watchMs = 0;
+  watch.ms = 0;
   const before = process.cpuUsage();
   await logic.sendFile2();
   await f.until(() => logic.state === 7 || logic.state === 6, 3_600_000, 50);

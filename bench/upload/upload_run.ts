@@ -3,11 +3,11 @@
 // log written as the app writes it. The figure is the app's CPU time per MB, the watch's own time taken out,
 // compared with the time one MB needs on the link's physical ceiling: BLE 2M PHY carries about 175 kB/s of payload.
 // Packet 237 is what an MTU of 247 gives, 440 the largest packet the link allows.
-import { performance } from "node:perf_hooks";
 import { Outcome, testBytes, transferFixture } from "velto_blue_manage/testing/transfer_test_support.ts";
 import { VeltoUpload } from "velto_blue_manage/upload/velto_upload.ts";
 import { installFileLog } from "../app_log.ts";
 import { report } from "../harness.ts";
+import { watchTime } from "../watch_time.ts";
 
 const ceilingBytesPerSecond = 175_000;
 const megabyte = 1_000_000;
@@ -18,20 +18,12 @@ async function measure(packetSize: number): Promise<void> {
   const f = await transferFixture({ packetSize });
   // the app's file log in place of the fixture's in-memory capture
   const log = await installFileLog();
-  // not the watch's record of every frame it was written, whose copies would only load the collector
-  f.receiver.recordFrames = false;
-  let watchMs = 0;
-  const receive = f.receiver.receivePacket.bind(f.receiver);
-  f.receiver.receivePacket = (bytes) => {
-    const t = performance.now();
-    receive(bytes);
-    watchMs += performance.now() - t;
-  };
+  const watch = watchTime(f.receiver);
   let appSeconds = 0;
   for (let i = 0; i < runs; i++) {
     // a new file each run: the watch would answer a repeat with "already held"
     const data = testBytes(fileBytes, 9 + i);
-    watchMs = 0;
+    watch.ms = 0;
     const o = new Outcome();
     const before = process.cpuUsage();
     VeltoUpload._getInstance().upLoadFile(o.failure, data, `bench${i}.bin`, o.onProgress, o.success);
@@ -41,7 +33,7 @@ async function measure(packetSize: number): Promise<void> {
     if (!o.result?.ok || f.receiver.storedFile(`bench${i}.bin`)?.data.length !== fileBytes) {
       throw new Error(`upload ${i} did not arrive: ${JSON.stringify(o.result)}`);
     }
-    appSeconds += (used.user + used.system) / 1e6 - watchMs / 1000;
+    appSeconds += (used.user + used.system) / 1e6 - watch.ms / 1000;
   }
   log.dispose();
   f.dispose();
