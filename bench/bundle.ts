@@ -23,6 +23,8 @@ export async function runBundled<T>(entry: string, args: string[], { inherit = f
       format: "esm",
       outfile,
       external: ["better-sqlite3"],
+      // as the shipped app's build: libraries take their production builds
+      define: { "process.env.NODE_ENV": '"production"' },
       // a page's wasm asset (imported with ?url) is never fetched under node, but the bundle must still resolve it
       loader: { ".wasm": "file" },
       banner: { js: 'import { createRequire as __cr } from "node:module"; const require = __cr(import.meta.url);' },
