@@ -1,5 +1,5 @@
 // Shared output of every benchmark: one line per figure with its ratio to the reference and the goal.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -46,9 +46,17 @@ export function reportMemory(name: string, bytes: number, limitBytes: number): v
   );
 }
 
-/** The kernel's peak resident size of this process so far, in bytes. */
+/** The kernel's peak resident size of this process so far (or since `resetPeakRss`), in bytes. */
 export function peakRssBytes(): number {
   return process.resourceUsage().maxRSS * 1024;
+}
+
+/**
+ * Sets the kernel's peak resident size back to the present size (Linux), so `peakRssBytes` tells the peak of what
+ * runs next without a sampler inside the timed work.
+ */
+export function resetPeakRss(): void {
+  writeFileSync("/proc/self/clear_refs", "5");
 }
 
 /** The median of `values` (the mean of the middle two for an even count). */

@@ -2,8 +2,8 @@
 // signed-in user's days of pending rows of all nine kinds in velto.db go up through the sync, its transport and
 // the serial queue to the local cloud named in argv, then come back into an empty store through the download,
 // with the app's file log on. Each direction runs `rounds` times after one warm-up round (the rows are set
-// pending again between upload rounds, each download goes into a fresh store); the resident memory is sampled
-// through each round, its growth over the round's start is the figure.
+// pending again between upload rounds, each download goes into a fresh store); the kernel's peak resident
+// size over each round, less the size at its start, is the memory figure (no sampler runs inside the timed work).
 // Prints one JSON line: per direction the milliseconds and the memory growth of each round.
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -27,7 +27,7 @@ import { insertRow, pendingRowsOf, pendingTables } from "veltobusiness/testing/p
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
 import { RegisterRequestModel } from "veltohttp/data/model/user/account_request_models.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
-import { tempDir } from "../harness.ts";
+import { peakRssBytes, resetPeakRss, tempDir } from "../harness.ts";
 
 const [infoFile, daysText, roundsText] = process.argv.slice(2);
 const info = JSON.parse(readFileSync(infoFile, "utf8")) as LocalCloudInfo;
@@ -127,20 +127,15 @@ async function signUp(email: string): Promise<string> {
   return payload.sub;
 }
 
-/** Runs `work` with the resident size sampled; answers its milliseconds and the peak growth in bytes. */
+/** Runs `work`; answers its milliseconds and the kernel's peak resident size over it, less the size at its start. */
 async function measured(work: () => Promise<void>): Promise<{ ms: number; growth: number }> {
   collect();
+  resetPeakRss();
   const base = process.memoryUsage.rss();
-  let peak = base;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage.rss());
-  }, 2);
   const start = performance.now();
   await work();
   const ms = performance.now() - start;
-  clearInterval(sampler);
-  peak = Math.max(peak, process.memoryUsage.rss());
-  return { ms, growth: peak - base };
+  return { ms, growth: peakRssBytes() - base };
 }
 
 await freshStore();
