@@ -1,5 +1,5 @@
-// Runs the upload benchmark as bundled code, as the shipped app runs: under the TypeScript loader, its loader
-// thread's CPU and the name wrappers it puts around every function made on the hot path would count as the app's.
+// Runs the upload benchmark as bundled code, as the shipped app runs: the TypeScript loader puts a name
+// wrapper around every function the hot path makes, which the shipped app does not pay and the CPU rows would count.
 import { join } from "node:path";
 import { runBundled } from "../bundle.ts";
 
