@@ -10,7 +10,9 @@ beforeEach(async () => {
   p = await installTestPlatform();
   writers = openTestAppFiles();
 });
-afterEach(() => {
+afterEach(async () => {
+  // a line a test left queued would make its folder again once the platform's folder is gone
+  await Promise.all([writers.files.appLog.idle(), writers.files.networkLog.idle()]);
   writers.dispose();
   p.dispose();
 });

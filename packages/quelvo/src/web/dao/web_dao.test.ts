@@ -1,5 +1,6 @@
 import { platform } from "platform";
 import { H5RequestModel } from "veltohttp";
+import { AppFiles } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { WebUrl } from "../url/web_url.ts";
@@ -16,7 +17,11 @@ beforeEach(async () => {
   Object.assign(platform().build, { webHostRelease: release, webHostTest: testHost });
   await node.prefs.setString("domainUrl", "http://region.example");
 });
-afterEach(() => node.dispose());
+afterEach(async () => {
+  // the page's log line is still queued: written after the folder is gone, it would make the folder again
+  await AppFiles.current().appLog.idle();
+  node.dispose();
+});
 
 interface Row {
   name: string;
