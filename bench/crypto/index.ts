@@ -3,15 +3,10 @@
 // process so that no start-up is counted.
 import { DBCrypt } from "veltobase/http/dbcrypt.ts";
 import { hasPythonBcrypt, runPythonBcrypt } from "veltobase/testing/python_bcrypt.ts";
-import { report } from "../harness.ts";
+import { median, report } from "../harness.ts";
 
 const ROUNDS = 9;
 const PASSWORD = "Test-server-secret-23ch";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
 
 if (!hasPythonBcrypt()) {
   console.log("bcrypt: skipped, python3-bcrypt not installed");

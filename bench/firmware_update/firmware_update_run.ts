@@ -16,7 +16,7 @@ import {
   type WatchUpdateParts,
 } from "../../packages/quelvo/src/pages/watch/page/watch_update/watch_update_logic.ts";
 import { installFileLog } from "../app_log.ts";
-import { report } from "../harness.ts";
+import { median, report } from "../harness.ts";
 import { watchTime } from "../watch_time.ts";
 
 const fileBytes = 2_000_000;
@@ -128,7 +128,6 @@ for (let i = 0; i < runs; i++) {
 // the least of each: a run is short, and the machine's other work and a major collection land on single runs
 // (about twice the time), so the least is what the code itself costs; the medians are printed beside it
 const least = (xs: number[]) => Math.min(...xs);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const plainSeconds = least(plainRuns);
 const engineSeconds = least(engineRuns);
 console.log(

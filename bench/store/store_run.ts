@@ -17,7 +17,7 @@ import type { HrvData, NoiseData } from "velto_blue_manage/db/health_merge.ts";
 import { VeltoProcedure } from "velto_blue_manage/db/velto_procedure.ts";
 import { createTableSql, tableDef } from "velto_blue_manage/db/velto_schema.ts";
 import { openStoreIn } from "velto_blue_manage/testing/db_test_support.ts";
-import { peakRssBytes, report, reportMemory } from "../harness.ts";
+import { median, peakRssBytes, report, reportMemory } from "../harness.ts";
 
 // The watch keeps one noise and one HRV value every 5 minutes: 288 samples a day.
 const spacingMinutes = 5;
@@ -126,8 +126,6 @@ function plainRun(noiseRows: unknown[][], hrvRows: unknown[][]): number {
   rmSync(dir, { recursive: true, force: true });
   return ms;
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // Kept in a function so the year of noise and HRV records is garbage before the heart-rate year is made.
 async function noiseAndHrv(): Promise<void> {
