@@ -22,6 +22,21 @@ afterEach(() => {
 
 const read = (name: string) => p.files.readText(`${appFolder()}/${name}`);
 
+/** Appends for which `fails` answers true throw "disk full" instead of writing. */
+function failAppends(fails: (data: string | Uint8Array) => boolean): void {
+  const realOpen = p.files.openAppend.bind(p.files);
+  p.files.openAppend = async (path) => {
+    const sink = await realOpen(path);
+    return {
+      write: async (data) => {
+        if (fails(data)) throw new Error("disk full");
+        return sink.write(data);
+      },
+      close: () => sink.close(),
+    };
+  };
+}
+
 describe("line writers", () => {
   test("a burst of lines lands in order, each ended by a line break, in one write per file", async () => {
     const w = FileManage2._getInstance();
@@ -280,6 +295,29 @@ describe("line writers", () => {
     expect(writes.length).toBeGreaterThan(3);
   });
 
+  test("a text in pieces whose append fails ends there, written once, and the lines after it still come", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const w = FileManage2._getInstance();
+    let appends = 0;
+    failAppends(() => ++appends === 3);
+    // a piece is most of an append: "before" is the first, the stamp and the first piece the second, the next fails
+    const piece = (i: number) => String(i).repeat(200_000);
+    const pieces = {
+      *pieces() {
+        for (let i = 1; i <= 4; i++) yield piece(i);
+      },
+      toString: () => "",
+    };
+    void w.writeReceivedData("20240101_log.txt", "before");
+    await w.idle();
+    w.writeStampedLine("20240101_log.txt", "T ", pieces);
+    void w.writeReceivedData("20240101_log.txt", "after");
+    await w.flush();
+    expect(await read("20240101_log.txt")).toBe(`before\nT ${piece(1)}after\n`);
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   test("lines queued before a change of name reach the file they were queued for", async () => {
     const w = FileManage2._getInstance();
     void w.writeReceivedData("20240101_log.txt", "a1");
@@ -295,21 +333,8 @@ describe("line writers", () => {
   test("a failing write is reported, never thrown, and does not stop the queue", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const w = FileManage4._getInstance();
-    const realOpen = p.files.openAppend.bind(p.files);
     let failures = 0;
-    p.files.openAppend = async (path) => {
-      const sink = await realOpen(path);
-      return {
-        write: async (data) => {
-          if (String(data).startsWith("bad")) {
-            failures++;
-            throw new Error("disk full");
-          }
-          return sink.write(data);
-        },
-        close: () => sink.close(),
-      };
-    };
+    failAppends((data) => String(data).startsWith("bad") && ++failures > 0);
     await expect(w.writeReceivedData("n.txt", "good1")).resolves.toBeUndefined();
     await w.idle();
     // lines queued in one turn are one write, so the failing write is given up as a whole

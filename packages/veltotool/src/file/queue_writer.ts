@@ -78,8 +78,10 @@ const longText = 512;
 // A batch is encoded into a buffer kept for the next one (a write is done with its bytes when it resolves), unless
 // it needs more than this; a fresh worst-case buffer for every batch keeps the collector busy on a chatty link.
 const keptBuffer = 1 << 20;
-// A text written in pieces goes out in appends of about this many UTF-16 units.
+// A text written in pieces goes out in appends of about this many bytes, each encoded into a buffer of at most
+// `runBytes` (three bytes a UTF-16 unit).
 const pieceRun = 1 << 18;
+const runBytes = pieceRun * 3;
 /** Timed lines fill chunks of this many bytes; a line that may take more has a chunk of its own. */
 export const lineChunkSize = 1 << 16;
 // as many free chunks are kept as two writes take, so a busy link's chunks come back rather than be made anew
@@ -271,25 +273,48 @@ export class QueueWriter {
     for (const w of this.idleWaiters.splice(0)) w();
   }
 
-  // The stamp, the pieces and the separator in appends of about `pieceRun` units each. A failure ends the text
-  // where it is: trying again would write its first part twice.
+  // The stamp, the pieces and the separator in appends of about `pieceRun` bytes each, encoded into two buffers
+  // in turn: the next run is made while the write before it is under way. A failure ends the text where it is:
+  // trying again would write its first part twice.
   private async writePieces(item: QueuedItem, text: LogPieces): Promise<void> {
-    let run: string[] = item.stamp === undefined ? [] : [stampText(item.stamp, item.micros)];
-    let units = 0;
-    const flush = async () => {
-      const ok = await this.writeStep(item.fileName, textEncoder.encode(run.join("")));
-      run = [];
-      units = 0;
-      return ok;
+    const buffers = [noBytes, noBytes];
+    let turn = 0;
+    let out = noBytes;
+    let at = 0;
+    let writing: Promise<boolean> = Promise.resolve(true);
+    const send = async () => {
+      const data = out.subarray(0, at);
+      if (!(await writing)) return false;
+      writing = this.writeStep(item.fileName, data);
+      // the other buffer's write was awaited above, before this one began
+      turn ^= 1;
+      out = buffers[turn];
+      at = 0;
+      return true;
+    };
+    // Room for `n` more bytes: the run so far is sent when it would pass the run's size, else the buffer grows.
+    const room = async (n: number) => {
+      if (at > 0 && at + n > runBytes && !(await send())) return false;
+      if (at + n > out.length) {
+        const grown = new Uint8Array(Math.max(at + n, Math.min(runBytes, 2 * out.length || 4096)));
+        grown.set(out.subarray(0, at));
+        out = buffers[turn] = grown;
+      }
+      return true;
     };
     try {
+      const { stamp } = item;
+      if (stamp !== undefined && (await room(stampRoom(stamp)))) at = writeStamp(stamp, item.micros, out, at);
       for (const piece of text.pieces()) {
-        run.push(piece);
-        units += piece.length;
-        if (units >= pieceRun && !(await flush())) return;
+        if (at + piece.length * 3 > out.length && !(await room(piece.length * 3))) return;
+        at = textInto(piece, out, at);
+        if (at >= pieceRun && !(await send())) return;
       }
-      run.push(textDecoder.decode(this.textSeparator));
-      await flush();
+      const after = this.textSeparator;
+      if (!(await room(after.length))) return;
+      out.set(after, at);
+      at += after.length;
+      if (await send()) await writing;
     } catch (error) {
       console.error(`${this.label}: a log text failed while it was written`, error);
     }
