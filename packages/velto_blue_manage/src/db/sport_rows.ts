@@ -81,24 +81,26 @@ const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFin
 
 /** The list as JSON text; "[]" for a list with any entry that is not of its kind. */
 function listJson(kind: "ints" | "trail" | "speedPace", payload: unknown): string {
-  if (!Array.isArray(payload)) return "[]";
+  if (!Array.isArray(payload) || payload.length === 0) return "[]";
+  // a finite number's JSON text is its string form, so the lists are written out without JSON.stringify
   if (kind === "ints") {
-    for (const v of payload) if (!isNum(v)) return "[]";
-    return JSON.stringify(payload);
+    for (let i = 0; i < payload.length; i++) if (!isNum(payload[i])) return "[]";
+    return `[${payload.join(",")}]`;
   }
   const [a, b] = kind === "trail" ? ["latitude", "longitude"] : ["speed", "pace"];
-  // written out in one pass, without an object per point: a finite number's JSON text is its string form
-  const first = `{"${a}":`;
+  // in one pass, without an object per point
   const second = `,"${b}":`;
-  let text = "";
-  for (const p of payload) {
+  const next = `},{"${a}":`;
+  let text = `[{"${a}":`;
+  for (let i = 0; i < payload.length; i++) {
+    const p: unknown = payload[i];
     if (typeof p !== "object" || p === null) return "[]";
-    const x: unknown = p[a];
-    const y: unknown = p[b];
+    const x: unknown = (p as Record<string, unknown>)[a];
+    const y: unknown = (p as Record<string, unknown>)[b];
     if (!isNum(x) || !isNum(y)) return "[]";
-    text += `${text === "" ? "[" : ","}${first}${x}${second}${y}}`;
+    text += i === 0 ? `${x}${second}${y}` : `${next}${x}${second}${y}`;
   }
-  return text === "" ? "[]" : `${text}]`;
+  return `${text}}]`;
 }
 
 /** The columns of a valid head, in table order; the start and end are local wall-clock texts. */
