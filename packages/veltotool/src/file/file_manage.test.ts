@@ -318,6 +318,25 @@ describe("line writers", () => {
     errors.mockRestore();
   });
 
+  test("a text in pieces that fails while it is made keeps what was written, and the lines after it follow", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const w = FileManage2._getInstance();
+    const big = "x".repeat(300_000);
+    const pieces = {
+      *pieces() {
+        yield big;
+        throw new Error("no text");
+      },
+      toString: () => "",
+    };
+    w.writeStampedLine("20240101_log.txt", "T ", pieces);
+    void w.writeReceivedData("20240101_log.txt", "after");
+    await w.flush();
+    expect(await read("20240101_log.txt")).toBe(`T ${big}after\n`);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining("a log text failed"), expect.any(Error));
+    errors.mockRestore();
+  });
+
   test("lines queued before a change of name reach the file they were queued for", async () => {
     const w = FileManage2._getInstance();
     void w.writeReceivedData("20240101_log.txt", "a1");

@@ -314,9 +314,12 @@ export class QueueWriter {
       if (!(await room(after.length))) return;
       out.set(after, at);
       at += after.length;
-      if (await send()) await writing;
+      await send();
     } catch (error) {
       console.error(`${this.label}: a log text failed while it was written`, error);
+    } finally {
+      // the next item's write must not overtake this text's last one
+      await writing;
     }
   }
 
