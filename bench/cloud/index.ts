@@ -14,9 +14,9 @@ const rounds = 5;
 const upSides =
   "app: reads each kind's pending rows, rewrites their samples into the cloud's text, encodes the list, sends it " +
   "through its client (axios, token step, network log: about 1 ms a request beside the replay's) and marks the " +
-  "rows sent before the next (one UPDATE a row that compares every column, and SQLite writes the row's whole " +
-  "record again, its samples too: a year's marks take about 110 ms, their commits about 70 ms, the WAL's " +
-  "checkpoints to disk among them); " +
+  "rows sent before the next (one UPDATE a row that compares every column, the samples' text too, and makes the " +
+  "row's record anew: a year's marks take about 110 ms, their commits about 70 ms, the WAL's checkpoints to disk " +
+  "among them); " +
   "the builds share its one thread with the replies; replay: the same POSTs with node:http";
 const downSides =
   "app: the nine GETs through its client, then per reply the list decoded, every record's samples rewritten into " +
