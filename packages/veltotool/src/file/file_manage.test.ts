@@ -353,7 +353,11 @@ describe("line writers", () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const w = FileManage4._getInstance();
     let failures = 0;
-    failAppends((data) => String(data).startsWith("bad") && ++failures > 0);
+    failAppends((data) => {
+      if (!String(data).startsWith("bad")) return false;
+      failures++;
+      return true;
+    });
     await expect(w.writeReceivedData("n.txt", "good1")).resolves.toBeUndefined();
     await w.idle();
     // lines queued in one turn are one write, so the failing write is given up as a whole

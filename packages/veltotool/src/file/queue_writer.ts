@@ -78,8 +78,8 @@ const longText = 512;
 // A batch is encoded into a buffer kept for the next one (a write is done with its bytes when it resolves), unless
 // it needs more than this; a fresh worst-case buffer for every batch keeps the collector busy on a chatty link.
 const keptBuffer = 1 << 20;
-// A text written in pieces goes out in appends of about this many bytes, each encoded into a buffer of at most
-// `runBytes` (three bytes a UTF-16 unit).
+// A text written in pieces goes out in appends of about this many bytes, encoded into buffers of up to `runBytes`
+// (three bytes a UTF-16 unit); a single piece longer than that has a buffer of its own size.
 const pieceRun = 1 << 18;
 const runBytes = pieceRun * 3;
 /** Timed lines fill chunks of this many bytes; a line that may take more has a chunk of its own. */
@@ -306,6 +306,7 @@ export class QueueWriter {
       const { stamp } = item;
       if (stamp !== undefined && (await room(stampRoom(stamp)))) at = writeStamp(stamp, item.micros, out, at);
       for (const piece of text.pieces()) {
+        // tested here too, so a piece that fits costs no await
         if (at + piece.length * 3 > out.length && !(await room(piece.length * 3))) return;
         at = textInto(piece, out, at);
         if (at >= pieceRun && !(await send())) return;
