@@ -89,6 +89,8 @@ async function startApp(index: number, port: number, stateDir: string): Promise<
       STOP_WHEN_STDIN_ENDS: "1",
       // the app built once per server: a page load is a few dozen files, not the dev server's ~800 modules
       SERVE_BUILT_APP: "1",
+      // the tests' accounts need no costly password hashes
+      CLOUD_PASSWORD_COST: "4",
     },
     // the pipe on its input closes when this run ends, however it ends, so no app outlives it
     stdio: ["pipe", "pipe", "pipe"],

@@ -357,7 +357,8 @@ describe("the e-mail change's code page", () => {
     const seen = [page.url()];
     const entries = await page.evaluate(() => history.length);
     for (let i = 1; i < entries; i++) {
-      await page.evaluate(() => history.back());
+      // after the call has answered: a step back to another document ends the page's scripts, this call's too
+      await page.evaluate(() => void setTimeout(() => history.back()));
       await expect.poll(() => page.url()).not.toBe(seen.at(-1));
       seen.push(page.url());
     }

@@ -3,7 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 import { register } from "tsx/esm/api";
 import { build, createServer, preview } from "vite";
 
@@ -15,6 +15,15 @@ const { startNativeH2Host } = await import("../packages/platform/src/h2/native_h
 
 const envPort = (name, fallback) => Number(process.env[name] ?? fallback);
 const statePath = resolve(process.env.CLOUD_STATE_FILE ?? ".cloud/cloud.sqlite");
+// the browser tests sign up and in hundreds of times: they ask the local cloud for the cheapest bcrypt work factor
+const passwordCost =
+  process.env.CLOUD_PASSWORD_COST === undefined ? undefined : Number(process.env.CLOUD_PASSWORD_COST);
+if (passwordCost !== undefined && !(Number.isInteger(passwordCost) && passwordCost >= 4 && passwordCost <= 31)) {
+  console.error(
+    `npm start: CLOUD_PASSWORD_COST must be a whole number from 4 to 31, not "${process.env.CLOUD_PASSWORD_COST}"`,
+  );
+  process.exit(1);
+}
 mkdirSync(dirname(statePath), { recursive: true });
 /** The local cloud's ports, each with the setting that moves it. */
 const settings = {
@@ -50,6 +59,7 @@ async function listening(start) {
 const cloud = await listening(() =>
   startLocalCloud({
     statePath,
+    passwordCost,
     ports: {
       releaseCentral: settings.CLOUD_RELEASE_PORT,
       testCentral: settings.CLOUD_TEST_PORT,
@@ -143,9 +153,9 @@ const configFile = "packages/quelvo/vite.config.ts";
 const servers = [];
 let url;
 if (process.env.SERVE_BUILT_APP === "1") {
-  // the browser tests' form: the app built once (a development build, its test hooks kept), so a page load fetches
-  // a few dozen files rather than the dev server's ~800 modules; the dev server behind it still serves the
-  // development pages and source modules, on the same origin
+  // the browser tests' form: the app and the development pages built once (a development build, its test hooks
+  // kept), so a page load fetches a few dozen files rather than the dev server's ~800 modules; the dev server behind
+  // it still serves source modules, on the same origin
   const dev = await createServer({ configFile, server: { port: 0, hmr: false } });
   // for port 0 Vite opens a free port, closes it and binds it again: beside the other apps of a browser-test run
   // starting their servers, another one can take it in between ("Port … is already in use"), so it tries anew
@@ -162,8 +172,31 @@ if (process.env.SERVE_BUILT_APP === "1") {
   const outDir = mkdtempSync(join(tmpdir(), "quelvo-app-"));
   process.once("exit", () => rmSync(outDir, { recursive: true, force: true }));
   process.env.NODE_ENV = "development";
+  // the development pages are built beside the app: from the dev server, each load of one fetched its ~800
+  // modules one by one, each with its source map, through the proxy below
+  const { devPageHtml, devPages } = await import("../packages/quelvo/src/dev/dev_pages.ts");
+  const appRoot = resolve("packages/quelvo");
+  const devPageOf = new Map(Object.entries(devPages).map(([name, page]) => [join(appRoot, name), page]));
+  const devPagesBuilt = {
+    name: "dev-pages-built",
+    // these pages alone: the configuration's own input, the app's page, is merged into a build's options
+    options: (options) => ({
+      ...options,
+      input: Object.fromEntries([...devPageOf.keys()].map((id) => [basename(id, ".html"), id])),
+    }),
+    resolveId: (id) => (devPageOf.has(id) ? id : undefined),
+    load: (id) => (devPageOf.has(id) ? devPageHtml(devPageOf.get(id)) : undefined),
+  };
   await build({ configFile, mode: "development", logLevel: "warn", build: { outDir, minify: false } });
-  const devPaths = "^/(src/|@fs/|@vite/|@id/|@react-refresh|node_modules/|(?!index\\.html)[a-z-]+\\.html(?:[?#]|$))";
+  // a build of their own, so the app's page loads the same chunks as without them
+  await build({
+    configFile,
+    mode: "development",
+    logLevel: "warn",
+    plugins: [devPagesBuilt],
+    build: { outDir, emptyOutDir: false, minify: false },
+  });
+  const devPaths = "^/(src/|@fs/|@vite/|@id/|@react-refresh|node_modules/)";
   const built = await preview({
     configFile,
     build: { outDir },

@@ -1,5 +1,6 @@
 // `npm start` with one of its ports held by another program: it stops with one line that names the port and the
-// setting that moves it, whichever service was to listen there, and leaves nothing running.
+// setting that moves it, whichever service was to listen there, and leaves nothing running. A bad password cost
+// stops it the same way, before anything listens.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:net";
@@ -70,6 +71,18 @@ test.each(["CLOUD_TEST_PORT", "VOICE_PAGE_PORT", "SPEECH_PORT", "ALEXA_HOST_PORT
     expect(code).toBe(1);
     expect(stderr.trim().split("\n")).toEqual([
       `npm start: port ${port} on 127.0.0.1 is in use (another npm start?); stop that program or set ${taken} to another port (0 picks a free one)`,
+    ]);
+  },
+  60_000,
+);
+
+test.each(["3", "32", "ten", "4.5", ""])(
+  "CLOUD_PASSWORD_COST %j: one line naming the setting, exit code 1",
+  async (cost) => {
+    const { code, stderr } = await start({ ...process.env, CLOUD_STATE_FILE: stateFile(), CLOUD_PASSWORD_COST: cost });
+    expect(code).toBe(1);
+    expect(stderr.trim().split("\n")).toEqual([
+      `npm start: CLOUD_PASSWORD_COST must be a whole number from 4 to 31, not "${cost}"`,
     ]);
   },
   60_000,

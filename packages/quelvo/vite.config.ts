@@ -72,6 +72,11 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) },
     },
   },
-  server: { host: "127.0.0.1", strictPort: false, warmup: { clientFiles: pageScripts } },
+  server: {
+    host: "127.0.0.1",
+    strictPort: false,
+    // behind a built app (`SERVE_BUILT_APP=1`) the dev server serves the odd source module, which nothing waits on
+    warmup: process.env.SERVE_BUILT_APP === "1" ? undefined : { clientFiles: pageScripts },
+  },
   preview: { host: "127.0.0.1", strictPort: false },
 });
