@@ -81,3 +81,23 @@ test.each([
   await expect(model.loadCountry()).rejects.toThrow(error);
   expect(model.countryList).toEqual([]);
 });
+
+test("cells as the sheet holds them: rich text and markup characters as text, other values not text, a left-out row empty", async () => {
+  const book = new ExcelJS.Workbook();
+  book.addWorksheet("Other").addRow(["not this one"]);
+  const sheet = book.addWorksheet("Sheet1");
+  sheet.addRow(["heading"]);
+  sheet.getRow(2).values = [{ richText: [{ text: "Bos" }, { font: { bold: true }, text: "nia & <Herz>" }] }, "\"'"];
+  sheet.getRow(3).values = [{ formula: "1+1", result: 2 }, true, 7];
+  // row 4 left out
+  sheet.getRow(5).getCell(worldColumnCount).value = "last";
+  sheet.getRow(5).getCell(worldColumnCount + 1).value = "beyond the columns read";
+  const rows = await readWorldSheet(new Uint8Array(await book.xlsx.writeBuffer()));
+  const empty = Array.from({ length: worldColumnCount }, () => null);
+  expect(rows.map((r) => r.map((c) => (c !== null && typeof c === "object" ? "not text" : c)))).toEqual([
+    ["Bosnia & <Herz>", "\"'", ...empty.slice(2)],
+    ["not text", "not text", "not text", ...empty.slice(3)],
+    empty,
+    [...empty.slice(1), "last"],
+  ]);
+});

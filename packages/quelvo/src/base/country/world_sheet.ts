@@ -1,8 +1,9 @@
 // The country sheet shipped with the app, "assets/data/world.xlsx": worksheet "Sheet1", a heading row, then one
 // country per row. Columns 0 and 1 hold the continent in Chinese and English, 2 the two-letter code, 3 the
 // three-letter code (not read), 4 to 18 the country's name in the 15 languages of `nameColumns`.
-// the reader is fetched with the first sheet read, so the app's start does not carry it
-import type ExcelJS from "exceljs";
+// The workbook is read here, from its zip and XML parts: a general spreadsheet library took about a fifth of a
+// fresh start's work in the browser (its 1.3 MB module and its set-up) for this one table of text cells.
+import { unzipSync } from "fflate";
 
 export const worldSheetPath = "assets/data/world.xlsx";
 export const worldSheetName = "Sheet1";
@@ -15,26 +16,106 @@ export const worldColumnCount = firstNameColumn + nameColumns.length;
 /** A cell as read: its text, null when empty, or the value of a cell that does not hold text. */
 export type SheetCell = string | null | { notText: unknown };
 
-function cellOf(value: ExcelJS.CellValue): SheetCell {
-  if (value === null || value === undefined) return null;
-  if (typeof value === "string") return value;
-  // formatted text keeps its characters
-  if (typeof value === "object" && "richText" in value) return value.richText.map((run) => run.text).join("");
-  return { notText: value };
+const entities: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
+
+/** XML text with its entity and character references replaced. */
+function xmlText(text: string): string {
+  return text.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-z]+);/g, (whole, name: string) => {
+    if (name[0] !== "#") return entities[name] ?? whole;
+    const code = name[1] === "x" ? Number.parseInt(name.slice(2), 16) : Number(name.slice(1));
+    return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  });
 }
+
+/** The attributes of one start tag's inside (`r="A1" t="s"`), by name without a namespace prefix. */
+function attributes(inside: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const m of inside.matchAll(/([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
+    found.set(m[1].slice(m[1].indexOf(":") + 1), xmlText(m[2] ?? m[3]));
+  }
+  return found;
+}
+
+/** The elements `name` (with any prefix) of an XML text: their attributes and inner text ("" when empty). */
+function* elements(xml: string, name: string): Generator<{ attrs: Map<string, string>; inner: string }> {
+  const pattern = new RegExp(`<(?:[\\w.-]+:)?${name}\\b([^>]*?)(?:/>|>([\\s\\S]*?)</(?:[\\w.-]+:)?${name}>)`, "g");
+  for (const m of xml.matchAll(pattern)) yield { attrs: attributes(m[1]), inner: m[2] ?? "" };
+}
+
+/** The text runs of a string item (`<si>` or `<is>`), phonetic guides left out. */
+function runsText(inner: string): string {
+  const plain = inner.replace(/<(?:[\w.-]+:)?rPh\b[\s\S]*?<\/(?:[\w.-]+:)?rPh>/g, "");
+  let text = "";
+  for (const t of elements(plain, "t")) text += xmlText(t.inner);
+  return text;
+}
+
+/** Column index of a cell reference ("C5" is 2). */
+function columnOf(reference: string): number | undefined {
+  const letters = /^([A-Z]+)\d*$/.exec(reference)?.[1];
+  if (letters === undefined) return undefined;
+  let column = 0;
+  for (const letter of letters) column = column * 26 + (letter.charCodeAt(0) - 64);
+  return column - 1;
+}
+
+function cellOf(attrs: Map<string, string>, inner: string, shared: readonly string[]): SheetCell {
+  const value = /<(?:[\w.-]+:)?v\b[^>]*>([\s\S]*?)<\/(?:[\w.-]+:)?v>/.exec(inner)?.[1];
+  const type = attrs.get("t") ?? "n";
+  // a formula's result is no text of its own
+  if (/<(?:[\w.-]+:)?f\b/.test(inner)) return { notText: { formula: true, result: value && xmlText(value) } };
+  if (type === "inlineStr")
+    return runsText(/<(?:[\w.-]+:)?is\b[^>]*>([\s\S]*?)<\/(?:[\w.-]+:)?is>/.exec(inner)?.[1] ?? "");
+  if (value === undefined) return null;
+  const text = xmlText(value);
+  if (type === "s") {
+    const item = shared[Number(text)];
+    if (item === undefined) throw new Error(`the country sheet names shared string ${text}, which it does not hold`);
+    return item;
+  }
+  if (type === "n") return { notText: Number(text) };
+  if (type === "b") return { notText: text === "1" };
+  return { notText: text };
+}
+
+const decoder = new TextDecoder();
 
 /** The rows after the heading, each with `worldColumnCount` cells, in sheet order. */
 export async function readWorldSheet(bytes: Uint8Array): Promise<SheetCell[][]> {
-  const { default: excel } = await import("exceljs");
-  const book = new excel.Workbook();
-  // exceljs reads from an ArrayBuffer in the browser and in Node alike
-  await book.xlsx.load(bytes.slice().buffer);
-  const sheet = book.getWorksheet(worldSheetName);
+  const files = unzipSync(bytes, { filter: (file) => file.name.endsWith(".xml") || file.name.endsWith(".rels") });
+  const part = (path: string) => {
+    const file = files[path.replace(/^\//, "")];
+    return file && decoder.decode(file);
+  };
+  const workbook = part("xl/workbook.xml");
+  if (workbook === undefined) throw new Error("the country sheet is no workbook: it has no xl/workbook.xml");
+  const sheet = [...elements(workbook, "sheet")].find((s) => s.attrs.get("name") === worldSheetName);
   if (sheet === undefined) throw new Error(`the country sheet has no worksheet "${worldSheetName}"`);
-  const rows: SheetCell[][] = [];
-  for (let r = 2; r <= sheet.rowCount; r++) {
-    const row = sheet.getRow(r);
-    rows.push(Array.from({ length: worldColumnCount }, (_, c) => cellOf(row.getCell(c + 1).value)));
+  const links = [...elements(part("xl/_rels/workbook.xml.rels") ?? "", "Relationship")];
+  const target = links.find((l) => l.attrs.get("Id") === sheet.attrs.get("id"))?.attrs.get("Target");
+  const sheetXml = target && part(target.startsWith("/") ? target : `xl/${target}`);
+  if (sheetXml === undefined) throw new Error(`the country sheet's worksheet "${worldSheetName}" is missing`);
+  const stringsTarget = links.find((l) => l.attrs.get("Type")?.endsWith("/sharedStrings"))?.attrs.get("Target");
+  const stringsXml = part(
+    stringsTarget ? (stringsTarget.startsWith("/") ? stringsTarget : `xl/${stringsTarget}`) : "xl/sharedStrings.xml",
+  );
+  const shared = [...elements(stringsXml ?? "", "si")].map((si) => runsText(si.inner));
+
+  const byRow = new Map<number, SheetCell[]>();
+  let lastRow = 0;
+  for (const row of elements(sheetXml, "row")) {
+    const number = Number(row.attrs.get("r") ?? lastRow + 1);
+    lastRow = Math.max(lastRow, number);
+    const cells: SheetCell[] = Array.from({ length: worldColumnCount }, () => null);
+    let column = -1;
+    for (const c of elements(row.inner, "c")) {
+      const reference = c.attrs.get("r");
+      column = reference === undefined ? column + 1 : (columnOf(reference) ?? column + 1);
+      if (column < worldColumnCount) cells[column] = cellOf(c.attrs, c.inner, shared);
+    }
+    byRow.set(number, cells);
   }
+  const rows: SheetCell[][] = [];
+  for (let r = 2; r <= lastRow; r++) rows.push(byRow.get(r) ?? Array.from({ length: worldColumnCount }, () => null));
   return rows;
 }
