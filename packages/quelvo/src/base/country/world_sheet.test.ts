@@ -2,6 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import ExcelJS from "exceljs";
+import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 import { expect, test } from "vitest";
 import { worldRows } from "../../../scripts/make_world_sheet.ts";
 import { BaseInfoModel } from "../base_info_model.ts";
@@ -75,6 +76,16 @@ test.each([
 test.each([
   { name: "a sheet without Sheet1", bytes: () => sheetOf([], "Countries"), error: /no worksheet "Sheet1"/ },
   { name: "bytes that are no workbook", bytes: async () => new TextEncoder().encode("not a zip"), error: /./ },
+  {
+    name: "a row numbered with no number",
+    bytes: async () => {
+      const parts = unzipSync(await sheetOf([names("A")]));
+      const sheet = "xl/worksheets/sheet1.xml";
+      parts[sheet] = strToU8(strFromU8(parts[sheet]).replace('<row r="2"', '<row r="two"'));
+      return zipSync(parts);
+    },
+    error: /row numbered "two"/,
+  },
 ])("$name fails the load", async ({ bytes, error }) => {
   const data = await bytes();
   const model = new BaseInfoModel({ countrySheet: async () => data, languageCode: () => "en" });

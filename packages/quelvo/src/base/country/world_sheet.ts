@@ -104,7 +104,11 @@ export async function readWorldSheet(bytes: Uint8Array): Promise<SheetCell[][]> 
   const byRow = new Map<number, SheetCell[]>();
   let lastRow = 0;
   for (const row of elements(sheetXml, "row")) {
-    const number = Number(row.attrs.get("r") ?? lastRow + 1);
+    const reference = row.attrs.get("r");
+    const number = reference === undefined ? lastRow + 1 : Number(reference);
+    if (!Number.isInteger(number) || number < 1) {
+      throw new Error(`the country sheet has a row numbered "${reference}", which is no row number`);
+    }
     lastRow = Math.max(lastRow, number);
     const cells: SheetCell[] = Array.from({ length: worldColumnCount }, () => null);
     let column = -1;
