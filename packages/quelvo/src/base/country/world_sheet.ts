@@ -83,8 +83,9 @@ const decoder = new TextDecoder();
 /** The rows after the heading, each with `worldColumnCount` cells, in sheet order. */
 export async function readWorldSheet(bytes: Uint8Array): Promise<SheetCell[][]> {
   const files = unzipSync(bytes, { filter: (file) => file.name.endsWith(".xml") || file.name.endsWith(".rels") });
-  const part = (path: string) => {
-    const file = files[path.replace(/^\//, "")];
+  // a relationship's target is the package's path from its root ("/xl/...") or from the workbook's folder
+  const part = (path: string, from = "") => {
+    const file = files[path.startsWith("/") ? path.slice(1) : from + path];
     return file && decoder.decode(file);
   };
   const workbook = part("xl/workbook.xml");
@@ -93,12 +94,10 @@ export async function readWorldSheet(bytes: Uint8Array): Promise<SheetCell[][]> 
   if (sheet === undefined) throw new Error(`the country sheet has no worksheet "${worldSheetName}"`);
   const links = [...elements(part("xl/_rels/workbook.xml.rels") ?? "", "Relationship")];
   const target = links.find((l) => l.attrs.get("Id") === sheet.attrs.get("id"))?.attrs.get("Target");
-  const sheetXml = target && part(target.startsWith("/") ? target : `xl/${target}`);
+  const sheetXml = target && part(target, "xl/");
   if (sheetXml === undefined) throw new Error(`the country sheet's worksheet "${worldSheetName}" is missing`);
   const stringsTarget = links.find((l) => l.attrs.get("Type")?.endsWith("/sharedStrings"))?.attrs.get("Target");
-  const stringsXml = part(
-    stringsTarget ? (stringsTarget.startsWith("/") ? stringsTarget : `xl/${stringsTarget}`) : "xl/sharedStrings.xml",
-  );
+  const stringsXml = part(stringsTarget ?? "sharedStrings.xml", "xl/");
   const shared = [...elements(stringsXml ?? "", "si")].map((si) => runsText(si.inner));
 
   const byRow = new Map<number, SheetCell[]>();
@@ -113,8 +112,8 @@ export async function readWorldSheet(bytes: Uint8Array): Promise<SheetCell[][]> 
     const cells: SheetCell[] = Array.from({ length: worldColumnCount }, () => null);
     let column = -1;
     for (const c of elements(row.inner, "c")) {
-      const reference = c.attrs.get("r");
-      column = reference === undefined ? column + 1 : (columnOf(reference) ?? column + 1);
+      const cellReference = c.attrs.get("r");
+      column = cellReference === undefined ? column + 1 : (columnOf(cellReference) ?? column + 1);
       if (column < worldColumnCount) cells[column] = cellOf(c.attrs, c.inner, shared);
     }
     byRow.set(number, cells);
