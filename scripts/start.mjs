@@ -3,7 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { basename, dirname, join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { register } from "tsx/esm/api";
 import { build, createServer, preview } from "vite";
 
@@ -177,25 +177,20 @@ if (process.env.SERVE_BUILT_APP === "1") {
   const { devPageHtml, devPages } = await import("../packages/quelvo/src/dev/dev_pages.ts");
   const appRoot = resolve("packages/quelvo");
   const devPageOf = new Map(Object.entries(devPages).map(([name, page]) => [join(appRoot, name), page]));
+  const input = Object.fromEntries(
+    Object.keys(devPages).map((name) => [name.replace(/\.html$/, ""), join(appRoot, name)]),
+  );
   const devPagesBuilt = {
     name: "dev-pages-built",
     // these pages alone: the configuration's own input, the app's page, is merged into a build's options
-    options: (options) => ({
-      ...options,
-      input: Object.fromEntries([...devPageOf.keys()].map((id) => [basename(id, ".html"), id])),
-    }),
+    options: (options) => ({ ...options, input }),
     resolveId: (id) => (devPageOf.has(id) ? id : undefined),
     load: (id) => (devPageOf.has(id) ? devPageHtml(devPageOf.get(id)) : undefined),
   };
-  await build({ configFile, mode: "development", logLevel: "warn", build: { outDir, minify: false } });
+  const developmentBuild = { configFile, mode: "development", logLevel: "warn" };
+  await build({ ...developmentBuild, build: { outDir, minify: false } });
   // a build of their own, so the app's page loads the same chunks as without them
-  await build({
-    configFile,
-    mode: "development",
-    logLevel: "warn",
-    plugins: [devPagesBuilt],
-    build: { outDir, emptyOutDir: false, minify: false },
-  });
+  await build({ ...developmentBuild, plugins: [devPagesBuilt], build: { outDir, emptyOutDir: false, minify: false } });
   const devPaths = "^/(src/|@fs/|@vite/|@id/|@react-refresh|node_modules/)";
   const built = await preview({
     configFile,

@@ -36,17 +36,31 @@ function attributes(inside: string): Map<string, string> {
   return found;
 }
 
-/** The elements `name` (with any prefix) of an XML text: their attributes and inner text ("" when empty). */
-function* elements(xml: string, name: string): Generator<{ attrs: Map<string, string>; inner: string }> {
-  const pattern = new RegExp(`<(?:[\\w.-]+:)?${name}\\b([^>]*?)(?:/>|>([\\s\\S]*?)</(?:[\\w.-]+:)?${name}>)`, "g");
-  for (const m of xml.matchAll(pattern)) yield { attrs: attributes(m[1]), inner: m[2] ?? "" };
+const patterns = new Map<string, RegExp>();
+
+/** Matches the element `name` with any namespace prefix: its start tag's inside, and its content unless empty. */
+function elementPattern(name: string): RegExp {
+  let pattern = patterns.get(name);
+  if (pattern === undefined) {
+    const tag = `(?:[\\w.-]+:)?${name}`;
+    pattern = new RegExp(`<${tag}\\b([^>]*?)(?:/>|>([\\s\\S]*?)</${tag}>)`, "g");
+    patterns.set(name, pattern);
+  }
+  return pattern;
 }
+
+/** The elements `name` of an XML text: their attributes and content (undefined for an empty-element tag). */
+function* elements(xml: string, name: string): Generator<{ attrs: Map<string, string>; inner: string | undefined }> {
+  for (const m of xml.matchAll(elementPattern(name))) yield { attrs: attributes(m[1]), inner: m[2] };
+}
+
+const first = (xml: string, name: string) => elements(xml, name).next().value;
 
 /** The text runs of a string item (`<si>` or `<is>`), phonetic guides left out. */
 function runsText(inner: string): string {
-  const plain = inner.replace(/<(?:[\w.-]+:)?rPh\b[\s\S]*?<\/(?:[\w.-]+:)?rPh>/g, "");
+  const plain = inner.replace(elementPattern("rPh"), "");
   let text = "";
-  for (const t of elements(plain, "t")) text += xmlText(t.inner);
+  for (const t of elements(plain, "t")) text += xmlText(t.inner ?? "");
   return text;
 }
 
@@ -60,12 +74,11 @@ function columnOf(reference: string): number | undefined {
 }
 
 function cellOf(attrs: Map<string, string>, inner: string, shared: readonly string[]): SheetCell {
-  const value = /<(?:[\w.-]+:)?v\b[^>]*>([\s\S]*?)<\/(?:[\w.-]+:)?v>/.exec(inner)?.[1];
+  const value = first(inner, "v")?.inner;
   const type = attrs.get("t") ?? "n";
   // a formula's result is no text of its own
-  if (/<(?:[\w.-]+:)?f\b/.test(inner)) return { notText: { formula: true, result: value && xmlText(value) } };
-  if (type === "inlineStr")
-    return runsText(/<(?:[\w.-]+:)?is\b[^>]*>([\s\S]*?)<\/(?:[\w.-]+:)?is>/.exec(inner)?.[1] ?? "");
+  if (first(inner, "f") !== undefined) return { notText: { formula: true, result: value && xmlText(value) } };
+  if (type === "inlineStr") return runsText(first(inner, "is")?.inner ?? "");
   if (value === undefined) return null;
   const text = xmlText(value);
   if (type === "s") {
@@ -98,7 +111,7 @@ export async function readWorldSheet(bytes: Uint8Array): Promise<SheetCell[][]> 
   if (sheetXml === undefined) throw new Error(`the country sheet's worksheet "${worldSheetName}" is missing`);
   const stringsTarget = links.find((l) => l.attrs.get("Type")?.endsWith("/sharedStrings"))?.attrs.get("Target");
   const stringsXml = part(stringsTarget ?? "sharedStrings.xml", "xl/");
-  const shared = [...elements(stringsXml ?? "", "si")].map((si) => runsText(si.inner));
+  const shared = [...elements(stringsXml ?? "", "si")].map((si) => runsText(si.inner ?? ""));
 
   const byRow = new Map<number, SheetCell[]>();
   let lastRow = 0;
@@ -111,10 +124,10 @@ export async function readWorldSheet(bytes: Uint8Array): Promise<SheetCell[][]> 
     lastRow = Math.max(lastRow, number);
     const cells: SheetCell[] = Array.from({ length: worldColumnCount }, () => null);
     let column = -1;
-    for (const c of elements(row.inner, "c")) {
+    for (const c of elements(row.inner ?? "", "c")) {
       const cellReference = c.attrs.get("r");
       column = cellReference === undefined ? column + 1 : (columnOf(cellReference) ?? column + 1);
-      if (column < worldColumnCount) cells[column] = cellOf(c.attrs, c.inner, shared);
+      if (column < worldColumnCount) cells[column] = cellOf(c.attrs, c.inner ?? "", shared);
     }
     byRow.set(number, cells);
   }
