@@ -2,6 +2,7 @@
 // badge, what a tap on each kind of notice does, the empty page, and the page's look, light and dark.
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { appAndWatchReady } from "./app_ready.ts";
 import { pauseClockAhead } from "./browser.ts";
 import { callLogic, HomeTab, stack, v } from "./home_tab_page.ts";
 import { compareWithCommitted, elementShot } from "./screenshots.ts";
@@ -107,6 +108,21 @@ describe("the bell and the notice page", () => {
     await page.evaluate(() => window.__app!.nav.back());
     await expect.poll(() => card(page, ids.feedback).getAttribute("data-read")).toBe("true");
     await page.evaluate(() => window.__app!.nav.back());
+    await expect.poll(() => badge(page).textContent()).toBe("3");
+  });
+
+  test("a reload on the page shows the stored notices again; a tap there lowers the shell's badge", async () => {
+    const { page, ids } = await withNotices();
+    await expect.poll(() => badge(page).textContent()).toBe("4");
+    await openNotices(page);
+    await page.reload();
+    await appAndWatchReady(page);
+    // the page opens before the shell beneath has its tab pages, whose list it then shows
+    await expect.poll(() => v(page, ".notice-card").count()).toBe(4);
+    expect((await stack(page)).map((p) => p.name)).toEqual(["/pages/tkMainHomePage", NOTICES]);
+    await card(page, ids.announcement).tap();
+    await expect.poll(() => dot(page, ids.announcement)).toBe("rgba(0, 0, 0, 0)");
+    await v(page, ".velto-scaffold .velto-back").tap();
     await expect.poll(() => badge(page).textContent()).toBe("3");
   });
 

@@ -1,7 +1,7 @@
 // The message centre's controller: the current user's stored notices, the unread count of the health tab's bell,
 // the fetch from the cloud and what a tap on a notice does. Fetching, storing and forwarding to the watch are the
 // announcements pull's own steps, on the same object, so a fetch here and the 600-s pull share one write queue.
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { appLog, type Clock, type Prefs, platform } from "platform";
 import { appCatalogue, fillEvery, type Nav, normalizedLanguageCode, parseLocale, S, VeltoController } from "veltobase";
 import type { H5RequestModel } from "veltohttp";
@@ -89,6 +89,8 @@ export class TKNoticeLogic extends VeltoController {
   /** How the last fetch ended for the pull-down area. */
   refreshOutcome: RefreshOutcome = "idle";
   readonly refreshController: RefreshController;
+  /** Closed by the registry: its route left, or a newer registration took its place. */
+  closed = false;
 
   constructor(private readonly parts: TKNoticeParts) {
     super();
@@ -98,6 +100,7 @@ export class TKNoticeLogic extends VeltoController {
     });
     this.refreshController.setOnRefresh(() => void this.onRefresh());
     makeObservable<TKNoticeLogic, "setNotices" | "setUnread" | "endRefresh">(this, {
+      closed: observable,
       notices: observable,
       unreadCount: observable,
       unreadNoticeState: observable,
@@ -110,6 +113,9 @@ export class TKNoticeLogic extends VeltoController {
 
   override onClose(): void {
     this.refreshController.dispose();
+    runInAction(() => {
+      this.closed = true;
+    });
   }
 
   private get userId(): string {

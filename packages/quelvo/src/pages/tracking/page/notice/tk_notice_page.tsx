@@ -1,9 +1,9 @@
 // The notice page: every stored notice of the user, newest first, each under its local date line, with a dot
-// while it is unread; a pull-down fetches newer ones. Opened from the shell it shows the shell's controller.
+// while it is unread; a pull-down fetches newer ones. It shows the shell's controller, also after a reload.
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
-import { useController, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
 import { SmartRefresher } from "../../../../base/refresh/smart_refresher.tsx";
 import { MyClassicHeader } from "../home_view/my_classic_header.tsx";
@@ -93,7 +93,11 @@ function NoNotices() {
 }
 
 export const TKNoticePage = observer(function TKNoticePage() {
-  const logic = useController(TKNoticeLogic);
+  const nav = useNav();
+  const own = useController(TKNoticeLogic);
+  // a reload opens the page before the shell beneath registers its tab pages' controllers: the shell's one, which
+  // it loads, takes the place of the one the page's route made, and closes that one
+  const logic = own.closed && nav.registry.isRegistered(TKNoticeLogic) ? nav.registry.find(TKNoticeLogic) : own;
   const onRefresh = useCallback(() => void logic.onRefresh(), [logic]);
   return (
     <VeltoScaffold title={S.current.Notifications}>
