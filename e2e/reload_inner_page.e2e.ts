@@ -55,6 +55,8 @@ const pell = "/pages/watch/page/quick_reply/quickReplyPellPage";
 const alexaGuide = "/AlexaGuidePage";
 const addAlarm = "/pages/watch/page/alarm_clock_setting/pages/add_alarm_clock/add_alarm_clock_page";
 const alarms = "/pages/watch/page/alarm_clock_setting/alarm_clock_setting_page";
+const faces = "/pages/watch/page/watch_face/watch_face_page";
+const aiFace = "/watchAIDigalPage";
 
 const aboutValues = (page: Page) =>
   visible(page, ".about-machine .about-value").evaluateAll((values) => values.map((v) => v.textContent));
@@ -86,6 +88,18 @@ const cases: Case[] = [
     route: alexaGuide,
     selector: ".alexa-guide",
     open: (o) => openWith(o, alexaGuide, true, ".alexa-guide"),
+  },
+  {
+    name: "the watch's faces, opened from the watch page: left for the shell, whose face manager it takes",
+    route: faces,
+    selector: ".watch-face-page",
+    open: (o) => openRoute(o, faces, ".watch-face-page"),
+  },
+  {
+    name: "the AI face, opened from the face gallery: left for the shell",
+    route: aiFace,
+    selector: ".watch-ai-dial",
+    open: (o) => openRoute(o, aiFace, ".watch-ai-dial"),
   },
   {
     name: "a new alarm, opened from the alarm list: left for the shell",

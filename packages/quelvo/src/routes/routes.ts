@@ -9,6 +9,7 @@ import { type LazyView, lazyView } from "../base/lazy_view.ts";
 import {
   type PageName,
   pagesNeedingOpener,
+  pagesOverShellControllers,
   type RouteName,
   RoutesName,
   routeTable,
@@ -1201,7 +1202,7 @@ export function pages(deps: RouteDeps): AppRoute[] {
       bindings: lazy !== undefined ? [lazy] : (bindings as readonly Binding[] | undefined),
       transition,
       middlewares: name === RoutesName.main ? [guard] : undefined,
-      needsOpener: pagesNeedingOpener.has(pageName),
+      needsOpener: pagesNeedingOpener.has(pageName) || pagesOverShellControllers.has(pageName),
     };
   });
 }

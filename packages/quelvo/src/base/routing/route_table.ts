@@ -248,6 +248,13 @@ export const pagesNeedingOpener: ReadonlySet<PageName> = new Set<PageName>([
   "VerifyEmailCodePage",
 ]);
 
+/**
+ * The pages whose controller is made over one of the shell's tab pages' controllers (the face manager), which the
+ * shell registers only once its services are built: a reload on one of them opens the shell instead, as for the
+ * pages above.
+ */
+export const pagesOverShellControllers: ReadonlySet<PageName> = new Set<PageName>(["WatchFacePage", "WatchAiDialPage"]);
+
 /** Every name a page may open; `AppNav` takes no other. */
 export type RouteName = (typeof routeTable)[number][0];
 export type PageName = (typeof routeTable)[number][1];
