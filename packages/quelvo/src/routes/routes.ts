@@ -1202,7 +1202,8 @@ export function pages(deps: RouteDeps): AppRoute[] {
       bindings: lazy !== undefined ? [lazy] : (bindings as readonly Binding[] | undefined),
       transition,
       middlewares: name === RoutesName.main ? [guard] : undefined,
-      needsOpener: pagesNeedingOpener.has(pageName) || pagesOverShellControllers.has(pageName),
+      needsOpener: pagesNeedingOpener.has(pageName),
+      notAtStart: pagesOverShellControllers.has(pageName),
     };
   });
 }

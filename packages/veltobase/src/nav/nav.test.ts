@@ -53,6 +53,7 @@ function makeNav(location = new MemoryLocation()) {
     },
     { name: "/guarded", page, middlewares: [{ priority: 1, redirect: () => "/welcome" }] },
     { name: "/welcome", page },
+    { name: "/beneath", page, notAtStart: true },
     {
       name: "/picked",
       page,
@@ -146,6 +147,7 @@ describe("Nav and its controllers", () => {
     ["the initial route", "/home"],
     ["a route that leads to it", "/stale/link"],
     ["a page that needs its opener", "/picked?id=3"],
+    ["a page that cannot be the first", "/beneath"],
   ])("a reload on %s opens the initial route once, in the address", async (_, address) => {
     const { nav, location } = makeNav(new MemoryLocation(address));
     void nav.start();
@@ -173,6 +175,7 @@ describe("Nav and its controllers", () => {
       "/detail",
     ],
     ["any other page: it opens on top", "/welcome", ["/home", "/detail", "/welcome"], "/welcome"],
+    ["a page that cannot be the first: it opens on top", "/beneath", ["/home", "/detail", "/beneath"], "/beneath"],
   ])("an address typed while the app runs, of %s", async (_, typed, pages, address) => {
     const { nav, location } = makeNav();
     void nav.start();

@@ -133,14 +133,16 @@ export class Nav {
   /**
    * Opens the initial route, and above it the route the address names (a reload on an inner page): back then leads
    * to the initial route rather than nowhere, and what the initial route starts runs beneath that page too. A route
-   * that needs its opener's arguments leaves the initial route alone on screen.
+   * that needs its opener's arguments, or cannot be the first page, leaves the initial route alone on screen.
    */
   start(): Promise<unknown> {
     const at = this.options.location.read();
     if (at === undefined) return this.toNamed(this.options.initialRoute);
     const target = this.resolve(at.name);
     const beneath = this.resolve(this.options.initialRoute);
-    if (target.route.needsOpener === true) return this.pushResolved(beneath, {}, false);
+    if (target.route.needsOpener === true || target.route.notAtStart === true) {
+      return this.pushResolved(beneath, {}, false);
+    }
     if (beneath.route !== target.route) void this.pushResolved(beneath, {}, false);
     // the address stays the page's one entry: an entry of its own for the page beneath would stand twice in the
     // history once the stack is cleared onto the initial route

@@ -45,4 +45,9 @@ export interface VeltoRoute {
    * reload leaves it, opens the page beneath instead.
    */
   readonly needsOpener?: boolean;
+  /**
+   * The page cannot be the first one the app draws (it takes what the page beneath builds): a start at its address,
+   * as a reload leaves it, opens the page beneath instead; an address typed while the app runs still opens it.
+   */
+  readonly notAtStart?: boolean;
 }

@@ -251,7 +251,7 @@ export const pagesNeedingOpener: ReadonlySet<PageName> = new Set<PageName>([
 /**
  * The pages whose controller is made over one of the shell's tab pages' controllers (the face manager), which the
  * shell registers only once its services are built: a reload on one of them opens the shell instead, as for the
- * pages above.
+ * pages above; while the app runs their address opens them.
  */
 export const pagesOverShellControllers: ReadonlySet<PageName> = new Set<PageName>(["WatchFacePage", "WatchAiDialPage"]);
 
