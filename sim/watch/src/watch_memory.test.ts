@@ -19,6 +19,7 @@ function usedWatch() {
   state.user.goalSetting.steps = 12_000;
   state.settings.alarm.alarmItem = [];
   state.settings.heartRateZones = [100, 120, 140, 160, 180];
+  state.link = { btPairingStatus: true, btConnectStatus: true };
   const health = new WatchHealthData({
     seed: 3,
     days: 4,
@@ -50,6 +51,8 @@ describe("the watch's memory", () => {
     expect(again.device).toEqual(state.device);
     expect(again.settings).toEqual(state.settings);
     expect(again.settings.heartRateZones).toEqual([100, 120, 140, 160, 180]);
+    // the classic bond stays, its connection does not
+    expect(again.link).toEqual({ btPairingStatus: true, btConnectStatus: false });
     for (const kind of ["heartRate", "sleep", "activity", "workout"] as const) {
       expect(history.entries(kind)).toEqual(health.entries(kind));
       expect(history.acknowledgedEntries(kind)).toEqual(health.acknowledgedEntries(kind));

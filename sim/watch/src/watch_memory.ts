@@ -1,5 +1,5 @@
 // What the watch keeps in its own memory across a restart of the phone (or a reload of the page that simulates
-// it): its binding and codes, device information, clock setting, language, the user's profile, units and goals,
+// it): its binding and codes, its classic Bluetooth bond with the phone, device information, clock setting, language, the user's profile, units and goals,
 // its function table, every settings area and installed face, and its health history with what the phone has
 // acknowledged of it. The memory is plain JSON text; messages go in as their wire bytes, so they come back exactly
 // as the phone last set them.
@@ -18,7 +18,10 @@ export interface WatchMemory {
   health: HealthMemory;
 }
 
-/** The parts of the watch's state it keeps; faults, counters of received frames and the link are not kept. */
+/**
+ * The parts of the watch's state it keeps; faults, counters of received frames and the link are not kept, but for
+ * the classic bond, which both sides keep as a real pairing does (a memory written before holds none).
+ */
 const keptFields = ["device", "binding", "time", "language", "user", "functions", "settings"] as const;
 
 let registry: Registry | undefined;
@@ -77,7 +80,10 @@ function decode(value: unknown): unknown {
 }
 
 export function watchMemory(state: WatchState, address: string, health: WatchHealthData): WatchMemory {
-  const kept = Object.fromEntries(keptFields.map((field) => [field, encode(state[field])]));
+  const kept = {
+    ...Object.fromEntries(keptFields.map((field) => [field, encode(state[field])])),
+    bond: state.link.btPairingStatus,
+  };
   return { form: watchMemoryForm, address, state: kept, health: health.memory() };
 }
 
@@ -108,4 +114,5 @@ export function restoreWatchState(state: WatchState, memory: WatchMemory): void 
     if (field === "settings") Object.assign(state.settings, value);
     else (state as unknown as Record<string, unknown>)[field] = value;
   }
+  if (typeof kept.bond === "boolean") state.link.btPairingStatus = kept.bond;
 }

@@ -43,6 +43,7 @@ import {
   type period_log,
   type protocol_bind_operate,
   type protocol_find_phone_watch_operate,
+  protocol_frequent_contacts_itemSchema,
   type protocol_function_table,
   protocol_menstrual_period_setSchema,
   protocol_menstrual_recordSchema,
@@ -549,6 +550,8 @@ export interface WatchHooks extends DevHooks {
   setWatchLanguages(supported: number[]): void;
   /** What the watch holds of its alarms, do-not-disturb periods and sleep focus. */
   quietSettingsHeld(): QuietSettings;
+  /** Replaces the watch's favourite contacts, as the watch's own contacts screen would. */
+  setFavourites(contacts: { name: string; number: string }[]): void;
   /** The watch refuses every `command` with this status byte from now on; null answers normally again. */
   refuseWith(command: string, status: number | null): void;
   /** Whether the watch's function table offers the function of that entry name (`appList`, `buttonCrown`, ...). */
@@ -926,6 +929,18 @@ export function watchHooks(runtime: VeltoRuntime, functionTables: FunctionTables
         ...held.record.filter((r) => r.year !== record.year || r.month !== record.month || r.day !== record.day),
         record,
       ];
+      own()?.remember();
+    },
+    setFavourites: (contacts) => {
+      const frame = own()?.frame;
+      if (!frame) throw new Error("no simulated watch");
+      const utf8 = new TextEncoder();
+      frame.state.settings.contacts.contactsItem = contacts.map((c) =>
+        create(protocol_frequent_contacts_itemSchema, {
+          contactName: utf8.encode(c.name),
+          phoneNumber: utf8.encode(c.number),
+        }),
+      );
       own()?.remember();
     },
     setFemaleHealth: (on) => {

@@ -688,7 +688,9 @@ function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPag
         (m) => m.CrownSettingPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/watch/page/crown_setting/crown_setting_binding.ts").then((m) => [m.crownSettingBinding()]),
+        import("../pages/watch/page/crown_setting/crown_setting_binding.ts").then((m) => [
+          m.crownSettingBinding(() => deps.shell().watchPages),
+        ]),
       ),
     },
     QuickCardPage: {

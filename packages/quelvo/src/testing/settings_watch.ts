@@ -18,6 +18,8 @@ export interface SettingsWatch {
   c: CommandFixture;
   watch: FrameWatch;
   page: PageRecord;
+  /** The controllers' link-up listeners. */
+  ups: LinkUps;
   /** Lets `ms` of fake time pass, the watch answering. */
   run(ms?: number): Promise<void>;
   /** The payloads of the requests of `command` that set (not inquiries), in order. */
@@ -43,6 +45,7 @@ export async function settingsWatch(): Promise<SettingsWatch> {
     c,
     watch,
     page,
+    ups: linkUps(),
     run: (ms = 1_000) => settle(c.fx, ms),
     frames: (command) =>
       watch.received
@@ -74,4 +77,29 @@ export function startController<T extends VeltoController>(
   logic.route = { id: 1, name: "test", arguments: route.arguments, parameters: route.parameters ?? {} };
   logic.onInit();
   return logic;
+}
+
+/** The link-up listeners a controller adds, and the link coming up for them. */
+export interface LinkUps {
+  on(listener: () => void): () => void;
+  /** Every listener still added hears the link come up. */
+  fire(): void;
+  readonly count: number;
+}
+
+export function linkUps(): LinkUps {
+  const listeners = new Set<() => void>();
+  return {
+    on: (listener) => {
+      const own = () => listener();
+      listeners.add(own);
+      return () => listeners.delete(own);
+    },
+    fire: () => {
+      for (const listener of [...listeners]) listener();
+    },
+    get count() {
+      return listeners.size;
+    },
+  };
 }

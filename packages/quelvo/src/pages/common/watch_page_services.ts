@@ -62,3 +62,18 @@ export type WatchPages = () => WatchPageServices;
 /** Whether the watch link is connected, asked at each call. */
 export const watchConnectedOf = (services: () => Pick<WatchPageServices, "watchLink">) => (): boolean =>
   services().watchLink().connectionStatus === ConnectionStatus.connect;
+
+/**
+ * Calls `listener` each time the watch link is up and set up again; answers its removal. A page that read the
+ * watch before it was back (a start on the page's address) asks again then.
+ */
+export const linkUpOf =
+  (services: () => Pick<WatchPageServices, "watchLink">) =>
+  (listener: () => void): (() => void) =>
+    services()
+      .watchLink()
+      .setConnectionStatusNotify({
+        veltoBlueConnectionStatusListen: (status) => {
+          if (status === ConnectionStatus.connect) listener();
+        },
+      });

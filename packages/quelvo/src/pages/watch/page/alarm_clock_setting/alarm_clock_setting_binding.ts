@@ -5,7 +5,7 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import type { Binding } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
-import { type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
+import { linkUpOf, type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { AlarmClockSettingLogic } from "./alarm_clock_setting_logic.ts";
 import type { AlarmPageParts } from "./alarm_texts.ts";
 import { AddAlarmClockLogic } from "./pages/add_alarm_clock/add_alarm_clock_logic.ts";
@@ -21,6 +21,7 @@ export function alarmPageParts(services: WatchPages): AlarmPageParts {
   return {
     watch: {
       connected: watchConnectedOf(services),
+      onLinkUp: linkUpOf(services),
       getAlarm: (success, failure) => foundationCommand().getAlarm(success, failure),
       setAlarm: (alarms, success, failure) => foundationCommand().setAlarm(alarms, success, failure),
     },

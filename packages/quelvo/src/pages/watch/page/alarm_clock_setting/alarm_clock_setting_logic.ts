@@ -22,6 +22,7 @@ export class AlarmClockSettingLogic extends VeltoController {
   version = 0;
   private debouncerUtil: DeBouncerUtil | undefined;
   private closed = false;
+  private stopRereads: (() => void) | undefined;
   private readonly rowKeys = new WeakMap<AlarmItemModel, string>();
   private nextKey = 0;
 
@@ -40,10 +41,14 @@ export class AlarmClockSettingLogic extends VeltoController {
   override onInit(): void {
     this.debouncerUtil = new DeBouncerUtil(this.parts.clock);
     void this.getAlarm();
+    this.stopRereads = this.parts.watch.onLinkUp(() => {
+      if (this.alarmOperateModel === undefined) void this.getAlarm();
+    });
   }
 
   override onClose(): void {
     this.closed = true;
+    this.stopRereads?.();
     this.debouncerUtil?.dispose();
   }
 

@@ -105,6 +105,7 @@ function alarmParts(w: SettingsWatch, profile: Profile) {
       getAlarm: (ok: (m: AlarmReplyModel) => void, fail: (t: string) => void) => foundationCommand().getAlarm(ok, fail),
       setAlarm: (list: readonly AlarmItemModel[], ok: () => void, fail: (t: string) => void) =>
         foundationCommand().setAlarm(list, ok, fail),
+      onLinkUp: w.ups.on,
     },
     clock: clockAt(w, profile.now),
     profileUnits: async () => profile.units,
@@ -280,6 +281,22 @@ describe.skipIf(!haveProtoc)("alarm list", () => {
     expect(w.page.toasts).toEqual(["Device not connected, please connect and try again."]);
     expect(logic.isEditing).toBe(true);
     expect(sentLists(w)).toEqual([]);
+  });
+
+  test("opened with the watch away: the load toast, the watch's list once the link is up; closed, it listens no more", async () => {
+    sw = await settingsWatch();
+    const w = sw;
+    w.watch.state.settings.alarm.alarmItem = [watchAlarm(0, 7, 30)];
+    w.c.fx.port.connected = false;
+    const logic = startController(new AlarmClockSettingLogic({ ...alarmParts(w, {}), openEditor: async () => "" }));
+    await w.run();
+    expect([logic.list.length, w.page.toasts]).toEqual([0, ["Failed to load. Please try again."]]);
+    w.c.fx.port.connected = true;
+    w.ups.fire();
+    await w.run();
+    expect(logic.list.map((a) => [a.hour, a.minute])).toEqual([[7, 30]]);
+    logic.onClose();
+    expect(w.ups.count).toBe(0);
   });
 
   test("a watch that allows no alarm: Add shows the Up to 20 toast and opens nothing", async () => {

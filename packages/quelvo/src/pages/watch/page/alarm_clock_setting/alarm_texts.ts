@@ -9,6 +9,8 @@ import { timeRowText } from "../../widget/timing_time/time_text.ts";
 /** What the alarm pages do with the watch. */
 export interface AlarmWatch {
   connected(): boolean;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp(listener: () => void): () => void;
   getAlarm(success: (model: AlarmReplyModel) => void, failure: FailureCallBack): void;
   setAlarm(alarms: readonly AlarmItemModel[], success: () => void, failure: FailureCallBack): void;
 }

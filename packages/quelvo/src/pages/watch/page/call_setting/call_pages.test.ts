@@ -51,6 +51,8 @@ const held = (items: readonly { contactName: Uint8Array; phoneNumber: Uint8Array
 const chosen = (fullName: string, phoneNumber: string) => new Contact({ fullName, phoneNumber, isSelect: true });
 
 interface CallOptions {
+  /** The watch away when the page opens. */
+  away?: boolean;
   contacts?: ReturnType<typeof item>[];
   max?: number;
   paired?: boolean;
@@ -68,6 +70,7 @@ async function openCall(options: CallOptions = {}) {
   settings.contacts.contactsItem = options.contacts ?? [];
   if (options.max !== undefined) settings.contacts.frequentContactsSupportMax = options.max;
   w.watch.state.link.btPairingStatus = options.paired ?? true;
+  if (options.away === true) w.page.connected = false;
   const seen = {
     listeners: [] as VeltoBlueConnectionStatusListen[],
     pickers: [] as { max: number; list: string[] }[],
@@ -280,6 +283,20 @@ describe("Bluetooth calling page", () => {
     expect(logic.polling).toBe(true);
   });
 
+  test("opened with the watch away: the toasts; the switch and the favourites once the link is up, read once", async () => {
+    const { w, logic, seen } = await openCall({ contacts: [item("A", "1")], away: true });
+    expect([logic.callReply, logic.listContacts, w.page.toasts.length > 0]).toEqual([undefined, [], true]);
+    w.page.connected = true;
+    for (const listener of [...seen.listeners])
+      listener.veltoBlueConnectionStatusListen(ConnectionStatus.connect, "", 0);
+    await w.run();
+    for (const listener of [...seen.listeners])
+      listener.veltoBlueConnectionStatusListen(ConnectionStatus.connect, "", 0);
+    await w.run();
+    expect([logic.callReply === undefined, logic.listContacts.map((c) => c.fullName)]).toEqual([false, ["A"]]);
+    expect(w.watch.received.filter((r) => r.command === "contacts")).toHaveLength(1);
+  });
+
   test("not connected: nothing is sent and the toast shows", async () => {
     const { w, logic } = await openCall({ contacts: [item("A", "1")] });
     w.page.connected = false;
@@ -355,6 +372,7 @@ function sosParts(
         fail: (t: string) => void,
         items: Parameters<ReturnType<typeof foundationCommand>["setContactsSOS"]>[2],
       ) => foundationCommand().setContactsSOS(ok, fail, items),
+      onLinkUp: w.ups.on,
     },
     clock: w.c.fx.clock,
     requestContacts: async (): Promise<PermissionStatus> => "granted",
@@ -450,9 +468,10 @@ describe("SOS page", () => {
     ]);
   });
 
-  test("opened while not connected: the toast, the page stays loading", async () => {
+  test("opened while not connected: the toast, the page stays loading; the watch's list once the link is up", async () => {
     sw = await settingsWatch();
     const w = sw;
+    w.watch.state.settings.contactsSOS.contactsItem = [sosItem("A", "1")];
     w.page.connected = false;
     const logic = startController(new SosContactLogic(sosParts(w, undefined)));
     await w.run();
@@ -460,5 +479,15 @@ describe("SOS page", () => {
       true,
       [S.current.Device_not_connected_please_connect_and_try_again],
     ]);
+    w.page.connected = true;
+    w.ups.fire();
+    w.ups.fire();
+    await w.run();
+    expect([logic.isLoading, logic.listContacts.map((c) => `${c.fullName} ${c.phoneNumber}`)]).toEqual([
+      false,
+      ["A 1"],
+    ]);
+    logic.onClose();
+    expect(w.ups.count).toBe(0);
   });
 });

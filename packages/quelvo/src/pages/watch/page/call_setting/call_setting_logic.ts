@@ -156,6 +156,9 @@ export class CallSettingLogic extends VeltoController implements VeltoBlueConnec
   veltoBlueConnectionStatusListen(status: ConnectionStatus): void {
     if (this.closed) return;
     if (status === ConnectionStatus.connect) {
+      // opened before the watch was back (a start on the page's address): what found no watch is read now
+      if (this.callReply === undefined) this.getCallReminder();
+      if (this.contactsReply === undefined) void this.getContacts();
       this.stopReconnectTimer();
       this.reconnectTimer = this.parts.clock.setTimeout(() => {
         this.reconnectTimer = undefined;
@@ -246,7 +249,8 @@ export class CallSettingLogic extends VeltoController implements VeltoBlueConnec
       (reply) => {
         if (this.closed) return;
         this.contactsReply = reply;
-        for (const item of reply.contactsItem) this.listContacts.push(contactOfWatchItem(item, toPinyin));
+        // the watch's list whole: a second read after the link came back replaces the first
+        this.listContacts = reply.contactsItem.map((item) => contactOfWatchItem(item, toPinyin));
         this.parts.log(`CallSettingLogic: ${reply.contactsItem.length} frequent contacts read`);
         this.refresh();
       },

@@ -20,18 +20,20 @@ afterEach(() => {
 
 async function openCrown(
   patch: { funcTable?: number; longType?: long_2s_press_type; pauseWorkout?: boolean } = {},
-  { language = "en", refuse = false } = {},
+  { language = "en", refuse = false, away = false } = {},
 ) {
   sw = await settingsWatch();
   const w = sw;
   Object.assign(w.watch.state.settings.hotKey, patch);
   if (refuse) w.watch.setBehaviour("hotKey", { status: 1 });
+  if (away) w.c.fx.port.connected = false;
   const logic = startController(
     new CrownSettingLogic({
       ...w.neighbours(),
       watch: {
         getHotKey: (ok, fail) => foundationCommand().getHotKey(ok, fail),
         setHotKey: (ok, fail, message) => foundationCommand().setHotKey(ok, fail, message),
+        onLinkUp: w.ups.on,
       },
       clock: w.c.fx.clock,
       appLanguage: () => language,
@@ -118,6 +120,20 @@ describe("crown page", () => {
     const { w, logic } = await openCrown({}, { refuse: true });
     expect(logic.notLoaded).toBe(true);
     expect(w.page.toasts).toEqual(["Failed to load. Please try again."]);
+  });
+
+  test("opened with the watch away: the load toast, the watch's choice once the link is up; closed, it listens no more", async () => {
+    const { w, logic } = await openCrown({ longType: long_2s_press_type.PRESS_TYPE_SOS }, { away: true });
+    expect([logic.notLoaded, w.page.toasts]).toEqual([true, ["Failed to load. Please try again."]]);
+    w.c.fx.port.connected = true;
+    w.ups.fire();
+    await w.run();
+    expect(tickedRows(logic)).toEqual(["SOS"]);
+    w.ups.fire();
+    await w.run();
+    expect(w.watch.received.filter((r) => r.command === "hotKey")).toHaveLength(1);
+    logic.onClose();
+    expect(w.ups.count).toBe(0);
   });
 
   test("a refused write: the failure toast, the choice kept", async () => {

@@ -21,6 +21,8 @@ import { alexaSupported } from "../../../../check_update/watch_language_sync.ts"
 export interface CrownWatch {
   getHotKey(success: (reply: protocol_button_crown_inquire_reply) => void, failure: FailureCallBack): void;
   setHotKey(success: () => void, failure: FailureCallBack, message: protocol_button_crown_operate): void;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp(listener: () => void): () => void;
 }
 
 export interface CrownSettingParts {
@@ -63,6 +65,7 @@ export class CrownSettingLogic extends VeltoController {
   hotKeyTable: HotKeyTable | undefined = undefined;
   pauseWorkout = false;
   private _debouncerUtil: DeBouncerUtil | undefined;
+  private stopRereads: (() => void) | undefined;
   /** Counts redraws, so that an in-place change of the reply shows. */
   version = 0;
 
@@ -80,6 +83,13 @@ export class CrownSettingLogic extends VeltoController {
   override onInit(): void {
     this._debouncerUtil = new DeBouncerUtil(this.parts.clock);
     void this.getHotKey();
+    this.stopRereads = this.parts.watch.onLinkUp(() => {
+      if (this.crownReply === undefined) void this.getHotKey();
+    });
+  }
+
+  override onClose(): void {
+    this.stopRereads?.();
   }
 
   update(): void {

@@ -2,7 +2,7 @@
 import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { type Binding, ControllerBinding } from "veltobase";
-import { type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
+import { linkUpOf, type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { settingsToast } from "../settings_toast.ts";
 import {
   DisplayBrightnessSettingLogic,
@@ -13,6 +13,7 @@ export function displayBrightnessSettingParts(services: WatchPages): DisplayBrig
   return {
     watch: {
       connected: watchConnectedOf(services),
+      onLinkUp: linkUpOf(services),
       getNewScreen: (success, failure) => foundationCommand().getNewScreen(success, failure),
       setNewScreen: (success, failure, message) => foundationCommand().setNewScreen(success, failure, message),
     },

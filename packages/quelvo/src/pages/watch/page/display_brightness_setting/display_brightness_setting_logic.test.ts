@@ -50,6 +50,7 @@ async function openDisplay(
         connected: () => w.page.connected,
         getNewScreen: (ok, fail) => foundationCommand().getNewScreen(ok, fail),
         setNewScreen: (ok, fail, message) => foundationCommand().setNewScreen(ok, fail, message),
+        onLinkUp: w.ups.on,
       },
       clock: w.c.fx.clock,
       hourFormat: async () => hourFormat,
@@ -153,6 +154,17 @@ describe("display page", () => {
     );
     expect(logic.screenReply).toBeUndefined();
     expect(w.page.toasts).toEqual([loadFailed]);
+  });
+
+  test("opened with the watch away: the load toast, the watch's level once the link is up; closed, it listens no more", async () => {
+    const { w, logic } = await openDisplay({ level: 3 }, { behave: (w) => (w.c.fx.port.connected = false) });
+    expect([logic.screenReply, w.page.toasts]).toEqual([undefined, [loadFailed]]);
+    w.c.fx.port.connected = true;
+    w.ups.fire();
+    await w.run();
+    expect(logic.screenReply?.level).toBe(3);
+    logic.onClose();
+    expect(w.ups.count).toBe(0);
   });
 
   test("disconnected: the not-connected toast, the switch kept, nothing sent", async () => {

@@ -21,6 +21,8 @@ import { timeColumns } from "../../widget/timing_time/time_text.ts";
 
 export interface ScreenWatch {
   connected(): boolean;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp(listener: () => void): () => void;
   getNewScreen(success: (reply: protocol_screen_brightness_inquire_reply) => void, failure: FailureCallBack): void;
   setNewScreen(success: () => void, failure: FailureCallBack, message: protocol_screen_brightness_operate): void;
 }
@@ -69,6 +71,7 @@ export class DisplayBrightnessSettingLogic extends VeltoController {
   version = 0;
   private _debouncerUtil: DeBouncerUtil | undefined;
   private reads = 0;
+  private stopRereads: (() => void) | undefined;
 
   constructor(private readonly parts: DisplayBrightnessSettingParts) {
     super();
@@ -84,6 +87,13 @@ export class DisplayBrightnessSettingLogic extends VeltoController {
   override onInit(): void {
     this._debouncerUtil = new DeBouncerUtil(this.parts.clock);
     this.parts.clock.setTimeout(() => void this.getScreen(), 150);
+    this.stopRereads = this.parts.watch.onLinkUp(() => {
+      if (this.screenReply === undefined) void this.getScreen();
+    });
+  }
+
+  override onClose(): void {
+    this.stopRereads?.();
   }
 
   update(): void {

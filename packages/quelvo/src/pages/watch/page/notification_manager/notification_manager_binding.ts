@@ -11,7 +11,7 @@ import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
 import { WebUrl } from "../../../../web/url/web_url.ts";
 import type { TabBarServices } from "../../../common/tab_bar_services.ts";
-import { watchConnectedOf } from "../../../common/watch_page_services.ts";
+import { linkUpOf, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { lastBoundAddress } from "../base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
 import { NotificationManagerLogic } from "./notification_manager_logic.ts";
 
@@ -36,6 +36,7 @@ export class NotificationManagerBinding implements Binding {
         new NotificationManagerLogic({
           clock: platform().clock,
           connected: watchConnectedOf(watch),
+          onLinkUp: linkUpOf(watch),
           macAddress: lastBoundAddress,
           functionTable: (mac) => watch().objectDb.getFunctionTable(mac),
           saveFunctionTable: (model) => watch().objectDb.insertFunctionTable(model),

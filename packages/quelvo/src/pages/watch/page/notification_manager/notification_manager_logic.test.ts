@@ -24,6 +24,7 @@ import { CommonAppPackName } from "../../../../base/common/common_app_pack_name.
 import { type DatabaseHandle, DbHelper } from "../../../../base/db/db_helper.ts";
 import { switchChange } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { FunctionTableModel, LocalFunctionTableModel } from "../../../../object_db/model/function_table_model.ts";
+import { linkUps } from "../../../../testing/settings_watch.ts";
 import { NotificationManagerLogic } from "./notification_manager_logic.ts";
 
 const sqlite3 = "/usr/bin/sqlite3";
@@ -89,6 +90,7 @@ async function open(options: Open = {}) {
     flags = { isShowMessageDetails: true, isShowOtherAPP: true },
   } = options;
   const link = { connected: options.connected ?? true };
+  const ups = linkUps();
   const calls: string[] = [];
   const access = { granted: permission };
   let table: FunctionTableModel | undefined;
@@ -104,6 +106,7 @@ async function open(options: Open = {}) {
   const logic = new NotificationManagerLogic({
     clock: c.fx.clock,
     connected: () => link.connected,
+    onLinkUp: ups.on,
     macAddress: async () => mac,
     functionTable: async () => table,
     saveFunctionTable: async (model) => void saved.push(model),
@@ -138,7 +141,7 @@ async function open(options: Open = {}) {
   const loaded = logic.getFunCommonTab();
   await settle(c.fx, 1_000);
   await loaded;
-  return { logic, calls, link, access, saved, names };
+  return { logic, calls, link, access, saved, names, ups };
 }
 
 const sets = () =>
@@ -364,11 +367,20 @@ describe("the notification page", () => {
       },
     },
     {
-      name: "not connected when opened: the toast, the page empty, nothing asked",
+      name: "not connected when opened: the toast, the page empty, nothing asked; loaded once the link is up",
       open: { connected: false },
-      run: async ({ logic, calls }) => {
+      run: async ({ logic, calls, link, ups }) => {
         expect([logic.isLoading, calls]).toEqual([true, ["dismissLoading", "unConnectToast"]]);
         expect(watch.received).toEqual([]);
+        link.connected = true;
+        ups.fire();
+        await settle(c.fx, 1_000);
+        ups.fire();
+        await settle(c.fx, 1_000);
+        expect([logic.isLoading, flags(logic).kinds.length]).toEqual([false, 3]);
+        expect(watch.received.filter((r) => r.command === "messageOnOff")).toHaveLength(1);
+        logic.onClose();
+        expect(ups.count).toBe(0);
       },
     },
     {

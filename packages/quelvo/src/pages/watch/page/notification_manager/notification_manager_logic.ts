@@ -31,6 +31,8 @@ export const quickReplyPellRoute = "/pages/watch/page/quick_reply/quickReplyPell
 export interface NotificationManagerParts {
   clock: Clock;
   connected(): boolean;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp(listener: () => void): () => void;
   /** The current watch's address; "" without one. */
   macAddress(): Promise<string>;
   functionTable(mac: string): Promise<FunctionTableModel | undefined>;
@@ -103,6 +105,7 @@ export class NotificationManagerLogic extends VeltoController {
   private loadStarted = false;
   private kindsBuilt = false;
   private closed = false;
+  private stopRereads: (() => void) | undefined;
 
   get isAndroid(): boolean {
     return this.parts.isAndroid();
@@ -129,6 +132,10 @@ export class NotificationManagerLogic extends VeltoController {
   override onInit(): void {
     this.commonAppPackName = this.parts.appPackNames();
     this._debouncer = new DeBouncerUtil(this.parts.clock);
+    this.stopRereads = this.parts.onLinkUp(() => {
+      if (this.loadStarted) return;
+      this.getFunCommonTab().catch((error: unknown) => this.parts.log(`NotificationManagerLogic not loaded: ${error}`));
+    });
   }
 
   override onReady(): void {
@@ -137,6 +144,7 @@ export class NotificationManagerLogic extends VeltoController {
 
   override onClose(): void {
     this.closed = true;
+    this.stopRereads?.();
     this.parts.log("NotificationManagerLogic onClose");
   }
 
@@ -149,11 +157,13 @@ export class NotificationManagerLogic extends VeltoController {
     return this.commonAppPackName.listMode;
   }
 
-  /** The first load; a second call does nothing. */
+  /** The first load; a second call does nothing, unless the first found no watch. */
   async getFunCommonTab(): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
     if (!this.parts.connected()) {
+      // the link coming up while the page is open loads it then
+      this.loadStarted = false;
       this.parts.ui.dismissLoading();
       this.parts.ui.unConnectToast();
       return;

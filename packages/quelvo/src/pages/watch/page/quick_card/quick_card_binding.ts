@@ -3,7 +3,7 @@ import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { type Binding, ControllerBinding, type Nav, phoneLanguageCode } from "veltobase";
 import { VeltoLoading } from "veltobase/ui.ts";
-import { type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
+import { linkUpOf, type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { dismissLoading } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
 import { settingsToast } from "../settings_toast.ts";
 import { QuickCardLogic } from "./quick_card_logic.ts";
@@ -15,6 +15,7 @@ export function quickCardBinding(nav: () => Nav, services: WatchPages): Binding 
       new QuickCardLogic({
         watch: {
           connected: watchConnectedOf(services),
+          onLinkUp: linkUpOf(services),
           getCard: (success, failure) => foundationCommand().getCard(success, failure),
           setCard: (success, failure, cards) => foundationCommand().setCard(success, failure, cards),
         },

@@ -69,6 +69,7 @@ async function openCards(setup: CardSetup, { language = "en" } = {}) {
         connected: () => w.page.connected,
         getCard: (ok, fail) => foundationCommand().getCard(ok, fail),
         setCard: (ok, fail, cards) => foundationCommand().setCard(ok, fail, cards),
+        onLinkUp: w.ups.on,
       },
       clock: w.c.fx.clock,
       appLanguage: () => lang.code,
@@ -232,7 +233,7 @@ describe("quick cards", () => {
     expect(types(logic.hideItems)).toEqual(["CARD_TYPE_SLEEP", "CARD_TYPE_ALEXA"]);
   });
 
-  test("opened disconnected: the toast, nothing asked, empty lists", async () => {
+  test("opened disconnected: the toast, nothing asked, empty lists; the watch's cards once the link is up", async () => {
     sw = await settingsWatch();
     const w = sw;
     w.page.connected = false;
@@ -240,9 +241,10 @@ describe("quick cards", () => {
       new QuickCardLogic({
         ...w.neighbours(),
         watch: {
-          connected: () => false,
+          connected: () => w.page.connected,
           getCard: (ok, fail) => foundationCommand().getCard(ok, fail),
           setCard: (ok, fail, cards) => foundationCommand().setCard(ok, fail, cards),
+          onLinkUp: w.ups.on,
         },
         clock: w.c.fx.clock,
         appLanguage: () => "en",
@@ -253,6 +255,12 @@ describe("quick cards", () => {
     expect(w.page.toasts).toEqual([notConnected]);
     expect(w.watch.received.filter((r) => r.command === "card")).toEqual([]);
     expect([logic.items, logic.hideItems]).toEqual([[], []]);
+    w.page.connected = true;
+    w.ups.fire();
+    await w.run();
+    expect(logic.items.length).toBeGreaterThan(0);
+    logic.onClose();
+    expect(w.ups.count).toBe(0);
   });
 
   test.each([

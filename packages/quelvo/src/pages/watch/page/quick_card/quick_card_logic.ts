@@ -16,6 +16,8 @@ import { reordered } from "../../../common/reorder_moves.ts";
 
 export interface CardWatch {
   connected(): boolean;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp(listener: () => void): () => void;
   getCard(success: (reply: protocol_quick_card_inquire_reply) => void, failure: FailureCallBack): void;
   setCard(success: () => void, failure: FailureCallBack, cards: readonly quick_card_type[]): void;
 }
@@ -165,6 +167,7 @@ export class QuickCardLogic extends VeltoController {
   itemsBackup: QuickCardItem[] = [];
   hideItemsBackup: QuickCardItem[] = [];
   private closed = false;
+  private stopRereads: (() => void) | undefined;
 
   constructor(private readonly parts: QuickCardParts) {
     super();
@@ -187,10 +190,14 @@ export class QuickCardLogic extends VeltoController {
 
   override onInit(): void {
     void this.getCard();
+    this.stopRereads = this.parts.watch.onLinkUp(() => {
+      if (this.quickCard === undefined) void this.getCard();
+    });
   }
 
   override onClose(): void {
     this.closed = true;
+    this.stopRereads?.();
     this.parts.dismissLoading();
   }
 

@@ -5,7 +5,7 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { Binding } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { supports } from "../../../../object_db/model/function_table_model.ts";
-import { type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
+import { linkUpOf, type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { lastBoundAddress } from "../base_configuration/pages/health_tracking_setting/health_tracking_setting_binding.ts";
 import { RemindersLogic } from "./reminders_logic.ts";
 
@@ -22,6 +22,7 @@ export class RemindersBinding implements Binding {
         clock: platform().clock,
         command: () => foundationCommand(),
         connected: watchConnectedOf(this.services),
+        onLinkUp: linkUpOf(this.services),
         storedUser: () => info.getUserModelForDB(),
         getGoals: () => interfaceProtocol().getGoals(),
         setGoals: (goals) => interfaceProtocol().setGoals(goals),

@@ -11,6 +11,7 @@ import { S } from "veltobase";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { switchChange } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { haveProtoc, protocDecode } from "../../../../synchronization_utils/testing/protoc_decode.ts";
+import { linkUps } from "../../../../testing/settings_watch.ts";
 import { pickedTime } from "../../widget/timing_time/time_text.ts";
 import { getStartTimeData, RemindersLogic } from "./reminders_logic.ts";
 
@@ -44,11 +45,13 @@ function storedUser(): UserModel {
 function openPage({ water = true, user = storedUser() as UserModel | null, format = 1, connected = true } = {}) {
   const calls: string[] = [];
   const link = { connected };
+  const ups = linkUps();
   const storedGoals: unknown[] = [];
   const logic = new RemindersLogic({
     clock: c.fx.clock,
     command: () => foundationCommand(),
     connected: () => link.connected,
+    onLinkUp: ups.on,
     storedUser: async () => user,
     getGoals: async () => new VeltoGoalsModel(),
     setGoals: async (goals) => {
@@ -68,7 +71,7 @@ function openPage({ water = true, user = storedUser() as UserModel | null, forma
     log: () => {},
   });
   logic.onInit();
-  return { logic, calls, link, storedGoals };
+  return { logic, calls, link, storedGoals, ups };
 }
 
 const sent = (command: string, operate = operate_type.SET) =>
@@ -96,10 +99,19 @@ describe("opening", () => {
     expect(logic.startColumns[0].defaultValue.value).toBe(8);
   });
 
-  test("not connected: the load-failed toast and nothing asked", async () => {
-    const { calls, logic } = openPage({ connected: false });
+  test("not connected: the load-failed toast and nothing asked; the rows once the link is up", async () => {
+    const { calls, logic, link, ups } = openPage({ connected: false });
     await settle(c.fx, 500);
     expect([calls, logic.list, watch.received]).toEqual([["loadFailToast"], [], []]);
+    link.connected = true;
+    ups.fire();
+    await settle(c.fx, 500);
+    ups.fire();
+    await settle(c.fx, 500);
+    expect(logic.list.map((r) => r.title)).toEqual(["Stand Reminder", undefined, "Goal Achievement Reminder"]);
+    expect(watch.received.filter((r) => r.command === "standing")).toHaveLength(1);
+    logic.onClose();
+    expect(ups.count).toBe(0);
   });
 });
 

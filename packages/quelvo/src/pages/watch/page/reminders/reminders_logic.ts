@@ -33,6 +33,8 @@ export interface RemindersParts {
   clock: Clock;
   command: () => ReminderCommands;
   connected: () => boolean;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp: (listener: () => void) => () => void;
   /** The stored user model; null when none is stored. */
   storedUser: () => Promise<UserModel | null>;
   getGoals: () => Promise<VeltoGoalsModel>;
@@ -89,6 +91,7 @@ export class RemindersLogic extends VeltoController {
   private _debouncerStand: DeBouncerUtil | undefined;
   private _debouncerDrinkWater: DeBouncerUtil | undefined;
   private closed = false;
+  private stopRereads: (() => void) | undefined;
   /** False when no user model is stored: the watch's own profile then goes back with the goals. */
   private storedProfile = true;
 
@@ -115,10 +118,14 @@ export class RemindersLogic extends VeltoController {
     this._debouncerDrinkWater = new DeBouncerUtil(this.parts.clock);
     // the controller is made while its page draws; a toast must wait until that drawing is done
     queueMicrotask(() => void this.getUserInfo());
+    this.stopRereads = this.parts.onLinkUp(() => {
+      if (this.standing === undefined) void this.getUserInfo();
+    });
   }
 
   override onClose(): void {
     this.closed = true;
+    this.stopRereads?.();
     for (const d of [this._debouncerGlobal, this._debouncerStand, this._debouncerDrinkWater]) d?.dispose();
   }
 

@@ -4,7 +4,7 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import type { Binding } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
-import { type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
+import { linkUpOf, type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { pickContacts, requestContacts, showContactsPermissionDialog } from "../call_setting/call_setting_binding.ts";
 import { SosContactLogic } from "./sos_contact_logic.ts";
 
@@ -21,6 +21,7 @@ export class SosContactBinding implements Binding {
         new SosContactLogic({
           watch: {
             connected: watchConnectedOf(this.services),
+            onLinkUp: linkUpOf(this.services),
             getContactsSOS: (ok, fail) => foundationCommand().getContactsSOS(ok, fail),
             setContactsSOS: (ok, fail, items) => foundationCommand().setContactsSOS(ok, fail, items),
           },

@@ -16,6 +16,8 @@ import { type Contact, contactOfWatchItem, watchContactItem } from "../../../../
 
 export interface SosWatch {
   connected(): boolean;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp(listener: () => void): () => void;
   getContactsSOS(success: (reply: protocol_emergency_contacts_inquire_reply) => void, failure: FailureCallBack): void;
   setContactsSOS(
     success: () => void,
@@ -44,6 +46,7 @@ export class SosContactLogic extends VeltoController {
   version = 0;
   private debouncerUtil: DeBouncerUtil | undefined;
   private closed = false;
+  private stopRereads: (() => void) | undefined;
 
   constructor(private readonly parts: SosContactParts) {
     super();
@@ -53,10 +56,14 @@ export class SosContactLogic extends VeltoController {
   override onInit(): void {
     this.debouncerUtil = new DeBouncerUtil(this.parts.clock);
     void this.getContact();
+    this.stopRereads = this.parts.watch.onLinkUp(() => {
+      if (this.contactsReply === undefined) void this.getContact();
+    });
   }
 
   override onClose(): void {
     this.closed = true;
+    this.stopRereads?.();
     this.debouncerUtil?.dispose();
   }
 
@@ -80,7 +87,8 @@ export class SosContactLogic extends VeltoController {
         if (this.closed) return;
         this.isLoading = false;
         this.contactsReply = reply;
-        for (const item of reply.contactsItem) this.listContacts.push(contactOfWatchItem(item, toPinyin));
+        // the watch's list whole: a second read after the link came back replaces the first
+        this.listContacts = reply.contactsItem.map((item) => contactOfWatchItem(item, toPinyin));
         this.parts.log(`SosContactLogic: ${reply.contactsItem.length} emergency contacts read`);
         this.refresh();
       },

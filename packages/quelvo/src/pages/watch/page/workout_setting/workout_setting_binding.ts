@@ -9,7 +9,7 @@ import { ControllerBinding } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
-import type { WatchPageServices } from "../../../common/watch_page_services.ts";
+import { linkUpOf, type WatchPageServices } from "../../../common/watch_page_services.ts";
 import { HeartRateZoneLogic } from "./pages/heart_rate_zone/heart_rate_zone_logic.ts";
 import { WorkoutModesLogic } from "./pages/workout_modes/workout_modes_logic.ts";
 import { WorkoutSettingLogic } from "./workout_setting_logic.ts";
@@ -17,7 +17,7 @@ import { WorkoutSettingLogic } from "./workout_setting_logic.ts";
 export interface WorkoutPageDeps {
   nav(): AppNav;
   log(line: string): void;
-  shell(): { watchPages: Pick<WatchPageServices, "objectDb"> };
+  shell(): { watchPages: Pick<WatchPageServices, "objectDb" | "watchLink"> };
 }
 
 /** The watch's command object; without a watch side every request fails at once. */
@@ -41,6 +41,7 @@ export class WorkoutSettingBinding extends ControllerBinding<WorkoutSettingLogic
         new WorkoutSettingLogic({
           getSportIdentification: (success, failure) =>
             withCommand(failure, (c) => c.getSportIdentification(success, failure)),
+          onLinkUp: linkUpOf(() => deps.shell().watchPages),
           open: (route) => void deps.nav().toNamed(route as RouteName),
         }),
       true,

@@ -8,6 +8,7 @@ import {
   type TestWatch,
 } from "velto_blue_manage/testing/connection_test_support.ts";
 import { afterEach, expect, test } from "vitest";
+import { linkUpOf } from "../../../common/watch_page_services.ts";
 import { heartRateZoneRoute, WorkoutSettingLogic } from "./workout_setting_logic.ts";
 
 let f: ConnectionFixture | undefined;
@@ -16,25 +17,27 @@ afterEach(async () => {
   f = undefined;
 });
 
-async function settingsPage(fault?: (w: TestWatch) => void) {
+const address = "C0:FF:EE:00:23:03";
+
+async function settingsPage(fault?: (w: TestWatch) => void, runMs = 30_000) {
   f = await connectionFixture();
   const fx = f;
-  const w = await connectedWatch(fx, "C0:FF:EE:00:23:03");
+  const w = await connectedWatch(fx, address);
   fault?.(w);
   await fx.run(500);
   const opened: string[] = [];
   const logic = new WorkoutSettingLogic({
     getSportIdentification: (success, failure) => foundationCommand().getSportIdentification(success, failure),
+    onLinkUp: linkUpOf(() => ({ watchLink: () => fx.manager })),
     open: (route) => opened.push(route),
   });
   logic.onInit();
-  await fx.run(30_000, 250);
+  await fx.run(runMs, 250);
   const asked = () => w.frames.received.filter((r) => r.command === "sportIdentification").length;
-  return { logic, opened, asked };
+  return { logic, opened, asked, fx };
 }
 
 test.each([
-  { name: "a disconnected watch", fault: (w: TestWatch) => w.sim.disconnect() },
   { name: "a silent watch", fault: (w: TestWatch) => w.frames.setBehaviour("sportIdentification", { silent: true }) },
   { name: "a refusing watch", fault: (w: TestWatch) => w.frames.setBehaviour("sportIdentification", { status: 1 }) },
 ])("$name: no reply, so only the title", async ({ fault }) => {
@@ -50,4 +53,15 @@ test("the watch's answer shows the row; each tap opens the zone page without a n
   logic.openHeartRateZone();
   expect(opened).toEqual([heartRateZoneRoute, heartRateZoneRoute]);
   expect(asked()).toBe(1);
+});
+
+test("opened while the watch is away: the row once the link is up again, asked once; closed, it listens no more", async () => {
+  const { logic, asked, fx } = await settingsPage((w) => w.sim.disconnect(), 0);
+  const listeners = fx.manager.statusListeners.length;
+  expect([logic.reply, asked()]).toEqual([undefined, 0]);
+  // the link finds the watch again by itself
+  await fx.run(30_000, 250);
+  expect([logic.reply?.walkTypeSwitch, asked()]).toEqual([true, 1]);
+  logic.onClose();
+  expect(fx.manager.statusListeners.length).toBe(listeners - 1);
 });

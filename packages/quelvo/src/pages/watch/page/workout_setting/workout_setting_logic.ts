@@ -12,11 +12,14 @@ export interface WorkoutSettingParts {
     success: (reply: protocol_exercise_intelligent_recognition_inquire_reply) => void,
     failure: FailureCallBack,
   ): void;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp(listener: () => void): () => void;
   open(route: string): void;
 }
 
 export class WorkoutSettingLogic extends VeltoController {
   reply: protocol_exercise_intelligent_recognition_inquire_reply | undefined = undefined;
+  private stopRereads: (() => void) | undefined;
 
   constructor(private readonly parts: WorkoutSettingParts) {
     super();
@@ -25,6 +28,13 @@ export class WorkoutSettingLogic extends VeltoController {
 
   override onInit(): void {
     this.getSportIdentification();
+    this.stopRereads = this.parts.onLinkUp(() => {
+      if (this.reply === undefined) this.getSportIdentification();
+    });
+  }
+
+  override onClose(): void {
+    this.stopRereads?.();
   }
 
   getSportIdentification(): void {

@@ -5,7 +5,7 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { Binding } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { DbHelper } from "../../../../../../base/db/db_helper.ts";
-import { type WatchPages, watchConnectedOf } from "../../../../../common/watch_page_services.ts";
+import { linkUpOf, type WatchPages, watchConnectedOf } from "../../../../../common/watch_page_services.ts";
 import { HealthTrackingSettingLogic } from "./health_tracking_setting_logic.ts";
 
 /** The last-bound watch's stored address, empty without one. */
@@ -25,6 +25,7 @@ export class HealthTrackingSettingBinding implements Binding {
           clock: platform().clock,
           command: () => foundationCommand(),
           connected: watchConnectedOf(this.services),
+          onLinkUp: linkUpOf(this.services),
           macAddress: lastBoundAddress,
           records: {
             get: (mac) => DbHelper.getCommonMonitorModel(mac),

@@ -18,6 +18,7 @@ import { CommonMonitorModel } from "../../../../../../base/db/notice_model.ts";
 import type { RLFormModel } from "../../../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { switchChange } from "../../../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { haveProtoc, protocDecode } from "../../../../../../synchronization_utils/testing/protoc_decode.ts";
+import { linkUps } from "../../../../../../testing/settings_watch.ts";
 import { HealthTrackingSettingLogic, type MonitorHolder } from "./health_tracking_setting_logic.ts";
 
 const address = "c0:ff:ee:00:00:84";
@@ -56,10 +57,12 @@ afterEach(async () => {
 function openPage({ mac = address, holder = {} as MonitorHolder } = {}) {
   const calls: string[] = [];
   const link = { connected: true, drop: () => false };
+  const ups = linkUps();
   const logic = new HealthTrackingSettingLogic({
     clock: c.fx.clock,
     command: () => foundationCommand(),
     connected: () => link.connected && !link.drop(),
+    onLinkUp: ups.on,
     macAddress: async () => mac,
     records: {
       get: (m) => DbHelper.getCommonMonitorModel(m, store),
@@ -75,7 +78,7 @@ function openPage({ mac = address, holder = {} as MonitorHolder } = {}) {
     log: () => {},
   });
   logic.onInit();
-  return { logic, calls, link, holder };
+  return { logic, calls, link, holder, ups };
 }
 
 /** The switch rows by their key. */
@@ -200,6 +203,20 @@ describe("the write chain", () => {
     await settle(c.fx, 1_000);
     expect(sets().map((r) => r.command)).toEqual(["sleepMonitor", "monitor"]);
     expect(calls).toEqual(["settingFailToast"]);
+  });
+
+  test("opened with the watch away: no rows; the watch's switches once the link is up; closed, it listens no more", async () => {
+    setMode(health_type.STRESS, health_monitor_mode.MANUAL);
+    c.fx.port.connected = false;
+    const { logic, ups } = openPage();
+    await settle(c.fx, 500);
+    expect([logic.switchList, logic.isLoading]).toEqual([[], true]);
+    c.fx.port.connected = true;
+    ups.fire();
+    await settle(c.fx, 1_000);
+    expect([row(logic, "stressState").serviceValue, logic.isLoading]).toEqual([false, false]);
+    logic.onClose();
+    expect(ups.count).toBe(0);
   });
 
   test("not connected: the not-connected toast and nothing sent", async () => {

@@ -45,6 +45,8 @@ export interface HealthTrackingParts {
   clock: Clock;
   command: () => MonitorCommands;
   connected: () => boolean;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp: (listener: () => void) => () => void;
   /** The last-bound watch's stored address; empty without one. */
   macAddress: () => Promise<string>;
   records: MonitorRecords;
@@ -94,6 +96,7 @@ export class HealthTrackingSettingLogic extends VeltoController {
   private queryFailed = false;
   private _debouncerUtil: DeBouncerUtil | undefined;
   private closed = false;
+  private stopRereads: (() => void) | undefined;
 
   constructor(private readonly parts: HealthTrackingParts) {
     super();
@@ -109,10 +112,14 @@ export class HealthTrackingSettingLogic extends VeltoController {
   override onInit(): void {
     this._debouncerUtil = new DeBouncerUtil(this.parts.clock);
     void this.getRemoteData();
+    this.stopRereads = this.parts.onLinkUp(() => {
+      if (this.switchList.length === 0) void this.getRemoteData();
+    });
   }
 
   override onClose(): void {
     this.closed = true;
+    this.stopRereads?.();
     this._debouncerUtil?.dispose();
   }
 
@@ -132,6 +139,7 @@ export class HealthTrackingSettingLogic extends VeltoController {
   }
 
   getMonitor(): void {
+    this.queryFailed = false;
     this.queryFrom(0);
     this.parts.command().getSleepMonitor(
       (reply) =>
