@@ -45,6 +45,8 @@ interface Case {
   /** What the page shows before and after the reload. */
   selector: string;
   open(o: Opened): Promise<void>;
+  /** The pages its opening leaves beneath it, above the shell. */
+  beneath?: string[];
   /** The page's data after the reload, read in the page; none: the page is left for the one beneath. */
   data?(page: Page): Promise<unknown>;
   expected?: unknown;
@@ -56,6 +58,7 @@ const alexaGuide = "/AlexaGuidePage";
 const addAlarm = "/pages/watch/page/alarm_clock_setting/pages/add_alarm_clock/add_alarm_clock_page";
 const alarms = "/pages/watch/page/alarm_clock_setting/alarm_clock_setting_page";
 const faces = "/pages/watch/page/watch_face/watch_face_page";
+const display = "/pages/watch/page/display_brightness_setting/display_brightness_setting_page";
 const aiFace = "/watchAIDigalPage";
 
 const aboutValues = (page: Page) =>
@@ -101,9 +104,23 @@ const cases: Case[] = [
     selector: ".watch-ai-dial",
     open: (o) => openRoute(o, aiFace, ".watch-ai-dial"),
   },
+  ...[
+    { name: "the always-on display", route: "/pages/watch/page/alwaysDisplayPage", selector: ".always-display" },
+    { name: "the night shift", route: "/pages/watch/page/nightShiftPage", selector: ".night-shift" },
+  ].map(({ name, route, selector }) => ({
+    name: `${name}, opened from the display page: left for the shell, as it is built on that page's controller`,
+    route,
+    selector,
+    beneath: [display],
+    open: async (o: Opened) => {
+      await openRoute(o, display, ".display-interval-card");
+      await openRoute(o, route, selector);
+    },
+  })),
   {
     name: "a new alarm, opened from the alarm list: left for the shell",
     route: addAlarm,
+    beneath: [alarms],
     selector: ".alarm-editor",
     open: async (o) => {
       await openRoute(o, alarms, ".alarm-add button");
@@ -115,12 +132,12 @@ const cases: Case[] = [
 
 test.each(cases)(
   "$name; back leads down",
-  async ({ route, selector, open, data, expected }) => {
+  async ({ route, selector, open, beneath = [], data, expected }) => {
     const page = await pairedShell({ clock: true });
     await pauseClockAhead(page, 1_000);
     const o: Opened = { page, run: (ms) => page.clock.runFor(ms) };
     await open(o);
-    expect(await pages(page)).toEqual([main, ...(route === addAlarm ? [alarms] : []), route]);
+    expect(await pages(page)).toEqual([main, ...beneath, route]);
 
     await page.reload();
     await appAndWatchReady(page);

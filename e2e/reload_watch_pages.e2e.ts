@@ -119,6 +119,38 @@ const cases: Case[] = [
         ]),
       ),
   },
+  {
+    name: "the do-not-disturb schedule",
+    route: "/pages/watch/page/not_disturb/not_disturb_page",
+    selector: ".not-disturb",
+    read: ".velto-timing-card",
+  },
+  {
+    name: "the sleep focus",
+    route: "/pages/watch/page/focusSleepSetting",
+    selector: ".focus-sleep",
+    read: ".velto-timing-card",
+  },
+  { name: "the app order", route: "/pages/watch/page/appSorting", selector: ".app-sorting", read: ".app-sorting-row" },
+  {
+    name: "the quick replies' language hint",
+    route: "/pages/watch/page/quick_reply/quick_reply_page",
+    selector: ".quick-reply",
+    read: ".quick-reply-hint",
+  },
+  { name: "the Alexa switch", route: "/AlexaManagementPage", selector: ".alexa-manage", read: ".alexa-switch-row" },
+  {
+    name: "the workout modes",
+    route: "/pages/watch/page/workout_setting/pages/workout_modes/workout_modes_page",
+    selector: ".workout-modes",
+    read: ".workout-mode-row",
+  },
+  {
+    name: "the units",
+    route: "/pages/watch/page/preference_setting/preference_setting_page",
+    selector: ".preference-setting",
+    read: ".preference-hour",
+  },
 ];
 
 test.each(cases)(

@@ -9,7 +9,7 @@ import { type LazyView, lazyView } from "../base/lazy_view.ts";
 import {
   type PageName,
   pagesNeedingOpener,
-  pagesOverShellControllers,
+  pagesOnBorrowedControllers,
   type RouteName,
   RoutesName,
   routeTable,
@@ -721,7 +721,9 @@ function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPag
         (m) => m.AppSortingPage,
       ),
       bindings: bindingsFrom(() =>
-        import("../pages/watch/page/application_view/application_view_binding.ts").then((m) => [m.appSortingBinding()]),
+        import("../pages/watch/page/application_view/application_view_binding.ts").then((m) => [
+          m.appSortingBinding(() => deps.shell().watchPages),
+        ]),
       ),
     },
     SoundManagerPage: {
@@ -1205,7 +1207,7 @@ export function pages(deps: RouteDeps): AppRoute[] {
       transition,
       middlewares: name === RoutesName.main ? [guard] : undefined,
       needsOpener: pagesNeedingOpener.has(pageName),
-      notAtStart: pagesOverShellControllers.has(pageName),
+      notAtStart: pagesOnBorrowedControllers.has(pageName),
     };
   });
 }

@@ -249,11 +249,17 @@ export const pagesNeedingOpener: ReadonlySet<PageName> = new Set<PageName>([
 ]);
 
 /**
- * The pages whose controller is made over one of the shell's tab pages' controllers (the face manager), which the
- * shell registers only once its services are built: a reload on one of them opens the shell instead, as for the
- * pages above; while the app runs their address opens them.
+ * The pages built over a controller another page registers: the shell's face manager, which the shell registers only
+ * once its services are built, and the display page's controller, which the always-on and night-shift pages take.
+ * A reload on one of them opens the shell instead, as for the pages above; while the app runs their address opens
+ * them.
  */
-export const pagesOverShellControllers: ReadonlySet<PageName> = new Set<PageName>(["WatchFacePage", "WatchAiDialPage"]);
+export const pagesOnBorrowedControllers: ReadonlySet<PageName> = new Set<PageName>([
+  "WatchFacePage",
+  "WatchAiDialPage",
+  "AlwaysDisplayPage",
+  "NightShiftPage",
+]);
 
 /** Every name a page may open; `AppNav` takes no other. */
 export type RouteName = (typeof routeTable)[number][0];

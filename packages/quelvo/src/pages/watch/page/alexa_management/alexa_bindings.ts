@@ -16,7 +16,12 @@ import { BottomSheets } from "../../../../base/dialog/bottom_sheets.tsx";
 import type { AppNav, RouteName } from "../../../../base/routing/route_table.ts";
 import { WebDao } from "../../../../web/dao/web_dao.ts";
 import { DeviceManagerLogic } from "../../../common/device_manager_logic.ts";
-import { type WatchPageServices, type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
+import {
+  linkUpOf,
+  type WatchPageServices,
+  type WatchPages,
+  watchConnectedOf,
+} from "../../../common/watch_page_services.ts";
 import { TkTrackingHomeLogic } from "../../../tracking/page/home_view/tk_tracking_home_logic.ts";
 import { TrackingListViewLogic } from "../../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
 import { CurrentWatchInfoLogic } from "../../widget/current_watch_info_logic.ts";
@@ -105,6 +110,7 @@ export class AlexaManageBinding implements Binding {
       () =>
         new AlexaManageLogic({
           watch: alexaProtocol(),
+          onLinkUp: linkUpOf(this.deps.watch),
           clock: platform().clock,
           openSettings: () => void nav().toNamed(alexaSettingRoute as RouteName, { arguments: true }),
           openHelp: () => openHelp(registry, nav),

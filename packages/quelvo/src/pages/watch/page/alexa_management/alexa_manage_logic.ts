@@ -20,6 +20,8 @@ export interface AlexaConfigWatch {
 
 export interface AlexaManageParts {
   watch: AlexaConfigWatch;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp(listener: () => void): () => void;
   clock: Clock;
   openSettings(): void;
   openHelp(): void;
@@ -32,6 +34,7 @@ export class AlexaManageLogic extends VeltoController {
   private debouncer: DeBouncerUtil | undefined;
   private pending: (() => void) | undefined;
   private closed = false;
+  private stopRereads: (() => void) | undefined;
 
   constructor(readonly parts: AlexaManageParts) {
     super();
@@ -41,9 +44,14 @@ export class AlexaManageLogic extends VeltoController {
   override onInit(): void {
     this.getAlexSwitchState();
     this.debouncer = new DeBouncerUtil(this.parts.clock);
+    // opened before the watch was back (a start on the page's address): its switch once it is
+    this.stopRereads = this.parts.onLinkUp(() => {
+      if (this.alexaSwitch === undefined) this.getAlexSwitchState();
+    });
   }
 
   override onClose(): void {
+    this.stopRereads?.();
     const write = this.debouncer?.isPending === true ? this.pending : undefined;
     this.debouncer?.dispose();
     write?.();

@@ -68,6 +68,7 @@ describe("management switch", () => {
   async function opened(s: SettingsWatch) {
     const logic = new AlexaManageLogic({
       watch: alexaProtocol(),
+      onLinkUp: s.ups.on,
       clock: s.c.fx.clock,
       openSettings: () => {},
       openHelp: () => {},
@@ -108,6 +109,20 @@ describe("management switch", () => {
     logic.getAlexSwitchState();
     await sw.run(1_500);
     expect(logic.alexaSwitch).toBeUndefined();
+  });
+
+  test("opened with the watch away: no switch; the watch's once the link is up; closed, it listens no more", async () => {
+    sw = await settingsWatch();
+    sw.watch.state.settings.alexa.config.alexaSwitch = true;
+    sw.c.fx.port.connected = false;
+    const logic = await opened(sw);
+    expect(logic.alexaSwitch).toBeUndefined();
+    sw.c.fx.port.connected = true;
+    sw.ups.fire();
+    await sw.run();
+    expect(logic.alexaSwitch).toBe(true);
+    logic.onClose();
+    expect(sw.ups.count).toBe(0);
   });
 
   test("closing with a toggle waiting writes it at once, once", async () => {

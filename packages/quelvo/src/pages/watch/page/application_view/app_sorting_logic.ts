@@ -18,6 +18,8 @@ import { reordered } from "../../../common/reorder_moves.ts";
 export interface AppListWatch {
   getAppList(success: (reply: protocol_app_list_inquire_reply) => void, failure: FailureCallBack): void;
   setAppList(success: () => void, failure: FailureCallBack, order: protocol_app_list_operate): void;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp(listener: () => void): () => void;
 }
 
 export interface AppSortingParts {
@@ -68,6 +70,8 @@ export class AppSortingLogic extends VeltoController {
   appItems: AppSortItem[] = [];
   isSorting = false;
   deBouncer: DeBouncerUtil | undefined;
+  private read = false;
+  private stopRereads: (() => void) | undefined;
 
   constructor(private readonly parts: AppSortingParts) {
     super();
@@ -84,6 +88,13 @@ export class AppSortingLogic extends VeltoController {
   override onInit(): void {
     this.deBouncer = new DeBouncerUtil(this.parts.clock);
     void this.getAppList();
+    this.stopRereads = this.parts.watch.onLinkUp(() => {
+      if (!this.read) void this.getAppList();
+    });
+  }
+
+  override onClose(): void {
+    this.stopRereads?.();
   }
 
   async getAppList(): Promise<void> {
@@ -104,6 +115,7 @@ export class AppSortingLogic extends VeltoController {
   }
 
   readReply(reply: protocol_app_list_inquire_reply): void {
+    this.read = true;
     this.parts.log(`app list read: ${reply.list.join(",")}`);
     const items: AppSortItem[] = [];
     for (const type of reply.list) {

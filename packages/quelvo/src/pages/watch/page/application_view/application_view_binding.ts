@@ -3,7 +3,7 @@ import { appLog, platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
 import { type Binding, ControllerBinding } from "veltobase";
-import type { WatchPages } from "../../../common/watch_page_services.ts";
+import { linkUpOf, type WatchPages } from "../../../common/watch_page_services.ts";
 import { settingsToast } from "../settings_toast.ts";
 import { AppSortingLogic } from "./app_sorting_logic.ts";
 import { ApplicationViewLogic } from "./application_view_logic.ts";
@@ -20,7 +20,7 @@ export function applicationViewBinding(services: WatchPages): Binding {
   );
 }
 
-export function appSortingBinding(): Binding {
+export function appSortingBinding(services: WatchPages): Binding {
   return new ControllerBinding(
     AppSortingLogic,
     () =>
@@ -28,6 +28,7 @@ export function appSortingBinding(): Binding {
         watch: {
           getAppList: (success, failure) => foundationCommand().getAppList(success, failure),
           setAppList: (success, failure, order) => foundationCommand().setAppList(success, failure, order),
+          onLinkUp: linkUpOf(services),
         },
         clock: platform().clock,
         toast: settingsToast,

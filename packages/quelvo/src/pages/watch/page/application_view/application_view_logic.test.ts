@@ -76,16 +76,18 @@ describe("app view", () => {
   });
 });
 
-async function openSorting(list: number[]) {
+async function openSorting(list: number[], { away = false } = {}) {
   sw = await settingsWatch();
   const w = sw;
   w.watch.state.settings.appList.list = list as app_list[];
+  if (away) w.c.fx.port.connected = false;
   const logic = startController(
     new AppSortingLogic({
       ...w.neighbours(),
       watch: {
         getAppList: (ok, fail) => foundationCommand().getAppList(ok, fail),
         setAppList: (ok, fail, order) => foundationCommand().setAppList(ok, fail, order),
+        onLinkUp: w.ups.on,
       },
       clock: w.c.fx.clock,
     }),
@@ -130,6 +132,20 @@ describe("app sorting", () => {
     expect(w.watch.state.settings.appList.list).toEqual([A.APP_LIST_MUSIC, A.APP_LIST_ALARMS, A.APP_LIST_WEATHER]);
   });
 
+  test("opened with the watch away: no rows, the watch's order once the link is up, read once; closed, no more", async () => {
+    const { w, logic } = await openSorting([A.APP_LIST_MUSIC, A.APP_LIST_ALARMS], { away: true });
+    expect(logic.appItems).toEqual([]);
+    w.c.fx.port.connected = true;
+    w.ups.fire();
+    await w.run();
+    w.ups.fire();
+    await w.run();
+    expect(logic.appItems.map((i) => i.type)).toEqual([A.APP_LIST_MUSIC, A.APP_LIST_ALARMS]);
+    expect(w.watch.received.filter((r) => r.command === "app")).toHaveLength(1);
+    logic.onClose();
+    expect(w.ups.count).toBe(0);
+  });
+
   test("a refused read: the setting-failed toast and no rows; a refused write: the failure toast, the order kept", async () => {
     sw = await settingsWatch();
     const w = sw;
@@ -140,6 +156,7 @@ describe("app sorting", () => {
         watch: {
           getAppList: (ok, fail) => foundationCommand().getAppList(ok, fail),
           setAppList: (ok, fail, order) => foundationCommand().setAppList(ok, fail, order),
+          onLinkUp: w.ups.on,
         },
         clock: w.c.fx.clock,
       }),

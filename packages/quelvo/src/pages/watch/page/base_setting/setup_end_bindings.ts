@@ -16,7 +16,7 @@ import { VeltoToast } from "veltobase/ui.ts";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { DeviceManagerLogic } from "../../../common/device_manager_logic.ts";
-import { type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
+import { linkUpOf, type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { defaultsCountry } from "../preference_setting/country_defaults.ts";
 import { PreferenceSettingLogic } from "../preference_setting/preference_setting_logic.ts";
 import { mainHomeRoute } from "./guide_favorite_watch_faces_logic.ts";
@@ -172,6 +172,7 @@ export class PreferenceSettingBinding implements Binding {
         new PreferenceSettingLogic({
           clock: platform().clock,
           storedUser: record.storedUser,
+          onLinkUp: linkUpOf(watch),
           askWatch: (success, failure) => foundationCommand().getUserInfo(success, failure),
           takeWatchUnits: (user, reply) => watch().baseInfo.updateCustomUserModelToDB(user, reply),
           country: unitsCountry,

@@ -5,7 +5,7 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import { protocol_focus_mode_operateSchema } from "velto_blue_manage/gen/index.ts";
 import type { Binding } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
-import { type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
+import { linkUpOf, type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { dismissLoading } from "../alarm_clock_setting/alarm_clock_setting_binding.ts";
 import { connectedWatchTable } from "../not_disturb/not_disturb_binding.ts";
 import { FocusSettingLogic } from "./focus_setting_logic.ts";
@@ -35,6 +35,7 @@ export class FocusSleepSettingBinding implements Binding {
         new FocusSleepSettingLogic({
           watch: {
             connected: watchConnectedOf(this.services),
+            onLinkUp: linkUpOf(this.services),
             getFocus: (success, failure) => foundationCommand().getFocus(success, failure),
             setFocus: (sleepMode, success, failure) =>
               foundationCommand().setFocus(success, failure, create(protocol_focus_mode_operateSchema, { sleepMode })),

@@ -8,6 +8,7 @@ import type { Binding } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import type { FunctionTableModel } from "../../../../object_db/model/function_table_model.ts";
 import {
+  linkUpOf,
   type ObjectDb,
   type WatchPageServices,
   type WatchPages,
@@ -28,6 +29,7 @@ export function notDisturbParts(services: WatchPageServices): NotDisturbParts {
   return {
     watch: {
       connected: watchConnectedOf(() => services),
+      onLinkUp: linkUpOf(() => services),
       getDisturb: (success, failure) => foundationCommand().getDisturb(success, failure),
       setDisturb: (disturbOnOff, periods, success, failure) => {
         const model = new DisturbOperateModel();

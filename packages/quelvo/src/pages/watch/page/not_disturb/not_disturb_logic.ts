@@ -11,6 +11,8 @@ import { TimedWindowLogic } from "../../widget/timing_time/timed_window_logic.ts
 
 export interface DisturbWatch {
   connected(): boolean;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp(listener: () => void): () => void;
   getDisturb(success: (model: DisturbReplyModel) => void, failure: FailureCallBack): void;
   /** Sends every period with the general flag; the count sent is the number of periods. */
   setDisturb(

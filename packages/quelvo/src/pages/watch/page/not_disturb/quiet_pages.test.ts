@@ -65,10 +65,11 @@ function sentFocus(w: SettingsWatch) {
 
 async function openDisturb(
   periods: { startHour: number; endHour: number; switchFlag?: boolean }[],
-  { hourFormat = 1, table }: { hourFormat?: number; table?: FunctionTableModel } = {},
+  { hourFormat = 1, table, away = false }: { hourFormat?: number; table?: FunctionTableModel; away?: boolean } = {},
 ) {
   sw = await settingsWatch();
   const w = sw;
+  if (away) w.c.fx.port.connected = false;
   w.watch.state.settings.disturb.disturbOnOff = true;
   w.watch.state.settings.disturb.disturbItem = periods.map((p, i) =>
     create(protocol_set_disturb_itemSchema, {
@@ -94,6 +95,7 @@ async function openDisturb(
           model.items = [...items];
           foundationCommand().setNewDisturb(ok, DisturbOperateModel.fromModel(model), fail);
         },
+        onLinkUp: w.ups.on,
       },
       clock: w.c.fx.clock,
       hourFormat: async () => hourFormat,
@@ -196,6 +198,7 @@ describe.skipIf(!haveProtoc)("do-not-disturb", () => {
           setDisturb: () => {
             throw new Error("nothing is written before a read");
           },
+          onLinkUp: sw.ups.on,
         },
         clock: sw.c.fx.clock,
         hourFormat: async () => 1,
@@ -228,9 +231,11 @@ describe.skipIf(!haveProtoc)("do-not-disturb", () => {
 async function openSleep(
   window: { startHour: number; startMinute: number; endHour: number; endMinute: number; switchFlag?: boolean },
   hourFormat = 1,
+  away = false,
 ) {
   sw = await settingsWatch();
   const w = sw;
+  if (away) w.c.fx.port.connected = false;
   w.watch.state.settings.focus.sleepMode = { $typeName: "protocol_focus_sleep_mode", switchFlag: false, ...window };
   const logic = startController(
     new FocusSleepSettingLogic({
@@ -240,6 +245,7 @@ async function openSleep(
         getFocus: (ok, fail) => foundationCommand().getFocus(ok, fail),
         setFocus: (sleepMode, ok, fail) =>
           foundationCommand().setFocus(ok, fail, create(protocol_focus_mode_operateSchema, { sleepMode })),
+        onLinkUp: w.ups.on,
       },
       clock: w.c.fx.clock,
       hourFormat: async () => hourFormat,
@@ -309,5 +315,27 @@ describe.skipIf(!haveProtoc)("focus and sleep focus", () => {
     expect(w.page.toasts).toEqual(["Something went wrong. Please try again."]);
     expect(logic.isOpen).toBe(true);
     expect(w.page.loading).toBe(false);
+  });
+});
+
+describe("opened with the watch away", () => {
+  test.each([
+    {
+      name: "do-not-disturb",
+      open: () => openDisturb([{ startHour: 22, endHour: 6, switchFlag: true }], { away: true }),
+    },
+    {
+      name: "sleep focus",
+      open: () => openSleep({ startHour: 22, startMinute: 0, endHour: 6, endMinute: 0, switchFlag: true }, 1, true),
+    },
+  ])("$name: the load toast, the watch's window once the link is up; closed, it listens no more", async ({ open }) => {
+    const { w, logic } = await open();
+    expect([logic.startTimeList, w.page.toasts]).toEqual([[], ["Failed to load. Please try again."]]);
+    w.c.fx.port.connected = true;
+    w.ups.fire();
+    await w.run();
+    expect([logic.isOpen, logic.startTimeList.map((c) => c.defaultValue.label)]).toEqual([true, ["22", "00"]]);
+    logic.onClose();
+    expect(w.ups.count).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import { UserModel, type UserUnitModel } from "velto_blue_manage/model/index.ts"
 import { S } from "veltobase";
 import { beforeAll, describe, expect, test } from "vitest";
 import { checkSelection, pickOption, RLItemType } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
+import { linkUps } from "../../../../testing/settings_watch.ts";
 import { PreferenceSettingLogic } from "./preference_setting_logic.ts";
 
 beforeAll(() => S.load({ languageCode: "en" }));
@@ -36,8 +37,10 @@ async function page(o: Rig = {}) {
   const toasts: string[] = [];
   const forgotten: string[] = [];
   const shared: number[][] = [];
+  const ups = linkUps();
   const logic = new PreferenceSettingLogic({
     clock,
+    onLinkUp: ups.on,
     storedUser: async () => state.stored,
     askWatch: (ok, fail) => (o.watchUnits ? ok(record(o.watchUnits)) : fail("time-out")),
     takeWatchUnits: async (user, reply) => {
@@ -82,7 +85,7 @@ async function page(o: Rig = {}) {
     pickOption(unitRow(key), text, (r) => void logic.onUnitPicked(r));
     await flushMicrotasks(10);
   };
-  return { logic, clock, sent, writes, toasts, forgotten, shared, state, unitRow, tick, pick };
+  return { logic, clock, sent, writes, toasts, forgotten, shared, state, unitRow, tick, pick, ups };
 }
 
 const shownUnits = (p: Awaited<ReturnType<typeof page>>) =>
@@ -193,6 +196,21 @@ describe("the preference page", () => {
       ["insert", "update"],
       ["C0:FF:EE:00:00:02", "C0:FF:EE:00:00:02"],
     ]);
+  });
+
+  test.each([
+    { name: "untouched: the watch's units", edit: false, height: "Foot(ft)" },
+    { name: "changed meanwhile: the user's choice stays", edit: true, height: "Centimeter(cm)" },
+  ])("opened with the watch away, the link then up, $name", async ({ edit, height }) => {
+    const p = await page({ connected: false, stored: { heightUnit: 1 }, watchUnits: { heightUnit: 2 } });
+    expect(p.unitRow("heightUnit").serviceValue).toBe("Centimeter(cm)");
+    if (edit) await p.pick("heightUnit", "Centimeter(cm)");
+    p.state.connected = true;
+    p.ups.fire();
+    await flushMicrotasks(30);
+    expect(p.unitRow("heightUnit").serviceValue).toBe(height);
+    p.logic.onClose();
+    expect(p.ups.count).toBe(0);
   });
 
   test("a refused send: the toast, nothing stored", async () => {

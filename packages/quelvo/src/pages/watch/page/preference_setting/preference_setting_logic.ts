@@ -25,6 +25,8 @@ import { type CountryUnitField, countryUnit, countryWeekStartDay } from "./count
 export interface PreferenceSettingParts {
   clock: Clock;
   storedUser(): Promise<UserModel | null>;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp(listener: () => void): () => void;
   /** Asks the watch for its record; exactly one of the two runs. */
   askWatch(success: (reply: UserModel) => void, failure: (text: string) => void): void;
   /** The record takes the watch's units and is stored. */
@@ -113,6 +115,11 @@ export class PreferenceSettingLogic extends VeltoController {
   pollLabelList: string[] = [];
   altitudeUnitList: string[] = [];
   private storedRecord = false;
+  /** The shown units came from the watch. */
+  private fromWatch = false;
+  /** The user changed a unit since the page opened. */
+  private edited = false;
+  private stopRereads: (() => void) | undefined;
   private readonly debouncer: DeBouncerUtil;
 
   constructor(private readonly parts: PreferenceSettingParts) {
@@ -141,9 +148,18 @@ export class PreferenceSettingLogic extends VeltoController {
     this.getUserInfo().catch((error: unknown) =>
       this.parts.log(`PreferenceSettingLogic load failed: ${String(error)}`),
     );
+    // opened before the watch was back (a start on the page's address): the watch's units once it is, unless the
+    // user changed the stored ones meanwhile, which the watch then takes at its next sync
+    this.stopRereads = this.parts.onLinkUp(() => {
+      if (this.fromWatch || this.edited) return;
+      this.getUserInfo().catch((error: unknown) =>
+        this.parts.log(`PreferenceSettingLogic load failed: ${String(error)}`),
+      );
+    });
   }
 
   override onClose(): void {
+    this.stopRereads?.();
     this.debouncer.dispose();
   }
 
@@ -165,6 +181,8 @@ export class PreferenceSettingLogic extends VeltoController {
       await this.getLocalUserInfo(stored);
       return;
     }
+    if (this.edited) return;
+    this.fromWatch = true;
     const record = await p.takeWatchUnits(stored ?? new UserModel(), reply);
     await this.getLocalUserInfo(record);
   }
@@ -248,6 +266,7 @@ export class PreferenceSettingLogic extends VeltoController {
   }
 
   async setPreference(): Promise<void> {
+    this.edited = true;
     const p = this.parts;
     const user = this.userModel;
     if (user === undefined) {

@@ -5,7 +5,7 @@ import { foundationCommand } from "velto_blue_manage/command/foundation_command.
 import { type Binding, ControllerBinding, type ControllerRegistry, P, S } from "veltobase";
 import { VeltoToast } from "veltobase/ui.ts";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
-import { type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
+import { linkUpOf, type WatchPages, watchConnectedOf } from "../../../common/watch_page_services.ts";
 import { QuickReplyPellController } from "../quick_reply_pell/quick_reply_pell_controller.ts";
 import { QuickReplyLastList, type QuickReplyParts } from "./quick_reply_editor.ts";
 import { QuickReplyLogic } from "./quick_reply_logic.ts";
@@ -13,6 +13,7 @@ import { QuickReplyLogic } from "./quick_reply_logic.ts";
 function quickReplyParts(nav: () => AppNav, services: WatchPages, log: (line: string) => void): QuickReplyParts {
   return {
     connected: watchConnectedOf(services),
+    onLinkUp: linkUpOf(services),
     getLanguage: (ok, fail) => foundationCommand().getLanguage(ok, fail),
     ui: {
       toast: (text) => VeltoToast.showToast(text),

@@ -7,6 +7,7 @@ import { VeltoGlobalNotice, VeltoPacketRouter, VeltoTransport } from "velto_blue
 import { type CommandFixture, commandFixture, settle } from "velto_blue_manage/testing/command_test_support.ts";
 import { S } from "veltobase";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { linkUps } from "../../../../testing/settings_watch.ts";
 import { QuickReplyPellController } from "../quick_reply_pell/quick_reply_pell_controller.ts";
 import { type QuickReplyEditor, QuickReplyLastList, type QuickReplyParts } from "./quick_reply_editor.ts";
 import { QuickReplyLogic } from "./quick_reply_logic.ts";
@@ -46,12 +47,15 @@ async function open(
   make: Make,
   options: { argument?: boolean | undefined; connected?: boolean; last?: QuickReplyLastList } = {},
 ) {
-  const { connected = true, last = new QuickReplyLastList() } = options;
+  const { last = new QuickReplyLastList() } = options;
+  const link = { connected: options.connected ?? true };
+  const ups = linkUps();
   const argument = "argument" in options ? options.argument : false;
   const calls: string[] = [];
   const logic = make(
     {
-      connected: () => connected,
+      connected: () => link.connected,
+      onLinkUp: ups.on,
       getLanguage: (ok, fail) => foundationCommand().getLanguage(ok, fail),
       ui: {
         toast: (text) => calls.push(`toast ${text}`),
@@ -67,7 +71,7 @@ async function open(
   logic.onInit();
   logic.onReady();
   await settle(c.fx, 500);
-  return { logic, calls };
+  return { logic, calls, link, ups };
 }
 
 /** Types `text` into row `index` as a user does: focus, text, leave. */
@@ -238,13 +242,19 @@ describe.each(editors)("$name", ({ make }) => {
     expect(logic.languageHint).toMatch(hint);
   });
 
-  test("not connected: no hint, the not-connected toast, the list still editable", async () => {
-    const { logic, calls } = await open(make, { connected: false });
+  test("not connected: no hint, the not-connected toast, the list still editable; the hint once the link is up", async () => {
+    const { logic, calls, link, ups } = await open(make, { connected: false });
     expect(logic.languageHint).toBe("");
     expect(calls).toEqual(["unConnectToast"]);
     edit(logic, 0, "Soon");
     expect(logic.replyList[0]).toBe("Soon");
     expect(watch.received).toEqual([]);
+    link.connected = true;
+    ups.fire();
+    await settle(c.fx, 500);
+    expect([logic.languageHint, logic.replyList[0]]).toEqual([expect.stringContaining("English"), "Soon"]);
+    logic.onClose();
+    expect(ups.count).toBe(0);
   });
 });
 

@@ -20,6 +20,8 @@ export const replyLength = (text: string): number => [...text].length;
 
 export interface QuickReplyParts {
   connected(): boolean;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp(listener: () => void): () => void;
   getLanguage(success: (model: LanguageModel) => void, failure: FailureCallBack): void;
   ui: {
     toast(text: string): void;
@@ -98,6 +100,7 @@ export class QuickReplyEditor extends VeltoController {
   rowsClosed = 0;
   /** The newer editor took its copy of a single reply during this opening. */
   private copiedThisOpening = false;
+  private stopRereads: (() => void) | undefined;
   private closed = false;
   /** A row's removal is playing in arrange mode. */
   private removalPlaying = false;
@@ -136,6 +139,7 @@ export class QuickReplyEditor extends VeltoController {
 
   override onClose(): void {
     this.closed = true;
+    this.stopRereads?.();
   }
 
   /** Mode from the route argument (true when none), then the watch's language and the default set. */
@@ -146,6 +150,10 @@ export class QuickReplyEditor extends VeltoController {
     // the controller is made while its page draws; a toast must wait until that drawing is done
     queueMicrotask(() => {
       if (!this.closed) this.getLanguage();
+    });
+    // opened before the watch was back (a start on the page's address): its language once it is
+    this.stopRereads = this.parts.onLinkUp(() => {
+      if (this.languageHint === "") this.getLanguage();
     });
   }
 

@@ -57,6 +57,7 @@ export class WorkoutModesBinding extends ControllerBinding<WorkoutModesLogic> {
       () =>
         new WorkoutModesLogic({
           connected,
+          onLinkUp: linkUpOf(() => deps.shell().watchPages),
           getSportSort: (success, failure) => withCommand(failure, (c) => c.getSportSort(success, failure)),
           setSportSort: (success, failure, modes) =>
             withCommand(failure, (c) => c.setSportSort(success, failure, modes)),

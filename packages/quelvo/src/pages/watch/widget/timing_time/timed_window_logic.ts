@@ -25,9 +25,14 @@ export abstract class TimedWindowLogic extends VeltoController {
   version = 0;
   protected debouncerUtil: DeBouncerUtil | undefined;
   protected closed = false;
+  private stopRereads: (() => void) | undefined;
 
   constructor(
-    private readonly base: { clock: Clock; toast(text: string): void },
+    private readonly base: {
+      clock: Clock;
+      toast(text: string): void;
+      watch: { onLinkUp(listener: () => void): () => void };
+    },
     isOpen: boolean,
   ) {
     super();
@@ -49,10 +54,15 @@ export abstract class TimedWindowLogic extends VeltoController {
   override onInit(): void {
     this.debouncerUtil = new DeBouncerUtil(this.base.clock);
     void this.load();
+    // opened before the watch was back (a start on the page's address): read once it is
+    this.stopRereads = this.base.watch.onLinkUp(() => {
+      if (this.window === undefined) void this.load();
+    });
   }
 
   override onClose(): void {
     this.closed = true;
+    this.stopRereads?.();
     this.debouncerUtil?.dispose();
   }
 

@@ -14,6 +14,8 @@ import { TimedWindowLogic } from "../../../widget/timing_time/timed_window_logic
 
 export interface FocusWatch {
   connected(): boolean;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp(listener: () => void): () => void;
   getFocus(success: (reply: protocol_focus_mode_inquire_reply) => void, failure: FailureCallBack): void;
   setFocus(sleepMode: protocol_focus_sleep_mode, success: () => void, failure: FailureCallBack): void;
 }

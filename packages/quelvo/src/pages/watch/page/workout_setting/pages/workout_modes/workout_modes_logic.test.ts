@@ -12,6 +12,7 @@ import {
 import { S } from "veltobase";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { decodedRequests, haveProtoc } from "../../../../../../testing/watch_frames_protoc.ts";
+import { linkUpOf } from "../../../../../common/watch_page_services.ts";
 import { gapIndex } from "../../../../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
 import { WorkoutModesLogic } from "./workout_modes_logic.ts";
 
@@ -47,6 +48,7 @@ async function modesPage(
   let drawn = 0;
   const logic = new WorkoutModesLogic({
     connected: () => fx.manager.deviceState === BluetoothDeviceState.connected,
+    onLinkUp: linkUpOf(() => ({ watchLink: () => fx.manager })),
     getSportSort: (success, failure) => foundationCommand().getSportSort(success, failure),
     setSportSort: (success, failure, list) => foundationCommand().setSportSort(success, failure, list),
     showLoading: () => seen.events.push("loading"),
@@ -167,6 +169,13 @@ describe("moving rows", () => {
 });
 
 describe("Done that does not reach the watch", () => {
+  test("opened while the watch is away: the watch's list once the link is up again by itself", async () => {
+    const { fx, logic } = await modesPage([sport_type.YOGA, sport_type.ORUN], { before: (w) => w.sim.disconnect() });
+    expect(values(logic)).toEqual([]);
+    await fx.run(30_000);
+    expect(values(logic)).toEqual([sport_type.YOGA, sport_type.ORUN]);
+  });
+
   test("disconnected: the not-connected toast, editing ends, the order stays, nothing is sent", async () => {
     const { fx, w, logic, seen } = await modesPage([sport_type.ORUN, sport_type.IRUN, sport_type.OWALK]);
     w.sim.disconnect();

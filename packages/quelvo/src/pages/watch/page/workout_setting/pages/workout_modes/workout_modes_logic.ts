@@ -19,6 +19,8 @@ export interface ModeItem {
 
 export interface WorkoutModesParts {
   connected(): boolean;
+  /** Calls `listener` each time the link is up again; answers its removal. */
+  onLinkUp(listener: () => void): () => void;
   getSportSort(
     success: (reply: protocol_exercise_sport_mode_sort_inquire_reply) => void,
     failure: FailureCallBack,
@@ -41,6 +43,7 @@ export class WorkoutModesLogic extends VeltoController {
   items: ModeItem[] = [];
   exerciseSportModeSort: protocol_exercise_sport_mode_sort_inquire_reply | undefined = undefined;
   isEditing = false;
+  private stopRereads: (() => void) | undefined;
 
   constructor(private readonly parts: WorkoutModesParts) {
     super();
@@ -56,6 +59,13 @@ export class WorkoutModesLogic extends VeltoController {
 
   override onInit(): void {
     this.getSportSort();
+    this.stopRereads = this.parts.onLinkUp(() => {
+      if (this.exerciseSportModeSort === undefined) this.getSportSort();
+    });
+  }
+
+  override onClose(): void {
+    this.stopRereads?.();
   }
 
   /** "Sports Mode in Watches (n/max)". */
