@@ -7,6 +7,7 @@ import { findChromium } from "../scripts/find_chromium.mjs";
 import { allowLocation, appAndWatchReady, followRequests, shellShown } from "./app_ready.ts";
 import { asTestPhone, baseUrl, chromiumArgs } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { withPhoneLanguages } from "./texts_page.ts";
 
 const PASSWORD = "Secret123";
 
@@ -68,11 +69,16 @@ export class HomeTab {
   }
 
   /** The app on the shell, its clock installed, with `prefs` stored before the start. */
-  async openApp(prefs: Record<string, string | boolean>, colorScheme: "light" | "dark" = "light"): Promise<Page> {
+  async openApp(
+    prefs: Record<string, string | boolean>,
+    colorScheme: "light" | "dark" = "light",
+    languages?: string[],
+  ): Promise<Page> {
     const browser = this.browser;
     if (browser === undefined) throw new Error("launch first");
     this.context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme, hasTouch: true });
     await asTestPhone(this.context);
+    if (languages !== undefined) await withPhoneLanguages(this.context, languages);
     await withConsent(this.context);
     const page = await this.context.newPage();
     followRequests(page);
@@ -128,8 +134,11 @@ export class HomeTab {
   }
 
   /** A new account, signed up and signed in on the account pages; back on the shell, its address not verified. */
-  async signedIn(colorScheme: "light" | "dark" = "light"): Promise<{ page: Page; email: string }> {
-    const page = await this.openApp({ country: "DE" }, colorScheme);
+  async signedIn(
+    colorScheme: "light" | "dark" = "light",
+    languages?: string[],
+  ): Promise<{ page: Page; email: string }> {
+    const page = await this.openApp({ country: "DE" }, colorScheme, languages);
     return { page, email: await signUpAndSignIn(page) };
   }
 

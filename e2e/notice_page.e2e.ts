@@ -6,6 +6,7 @@ import { appAndWatchReady } from "./app_ready.ts";
 import { pauseClockAhead } from "./browser.ts";
 import { callLogic, HomeTab, stack, v } from "./home_tab_page.ts";
 import { compareWithCommitted, elementShot } from "./screenshots.ts";
+import { drawnOrder } from "./text_order.ts";
 
 const NOTICES = "/pages/noticePage";
 const tab = new HomeTab();
@@ -124,6 +125,16 @@ describe("the bell and the notice page", () => {
     await expect.poll(() => dot(page, ids.announcement)).toBe("rgba(0, 0, 0, 0)");
     await v(page, ".velto-scaffold .velto-back").tap();
     await expect.poll(() => badge(page).textContent()).toBe("3");
+  });
+
+  test("in Hebrew the cloud's English notice reads left to right, its full stop at its end", async () => {
+    const { page } = await tab.signedIn("light", ["he-IL"]);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    await callLogic(page, "TKNoticeLogic", "getNoticeData");
+    await openNotices(page);
+    const content = v(page, ".notice-card .notice-content").filter({ hasText: "Welcome to Nolvek Orb." });
+    await content.waitFor();
+    expect(await drawnOrder(content)).toBe("Welcome to Nolvek Orb.");
   });
 
   test("before any cloud address is known the page holds nothing: No Notifications, no badge", async () => {

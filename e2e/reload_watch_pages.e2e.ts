@@ -158,6 +158,9 @@ test.each(cases)(
   async ({ route, selector, read, prepare }) => {
     const page = await pairedShell({ clock: true });
     await prepare?.(page);
+    // what the page offers follows the watch's stored function table, which the app may store during the reload
+    // otherwise, and the page then offers more than before it
+    await page.evaluate(() => globalThis.__veltoWatch!.storeFunctionTable());
     await pauseClockAhead(page, 1_000);
     const o: Opened = { page, run: (ms) => page.clock.runFor(ms) };
     await openRoute(o, route, selector);

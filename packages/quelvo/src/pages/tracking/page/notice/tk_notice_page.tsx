@@ -66,11 +66,12 @@ const NoticeItem = observer(function NoticeItem({
         <span style={{ display: "flex", flexDirection: "column", gap: w(4), minWidth: 0 }}>
           <span className="notice-title" style={reply ? textStyle : prefixStyle}>
             {reply && <span style={prefixStyle}>{first.prefix}</span>}
-            {first.text}
+            {/* the cloud's or the user's text, in any language: its own direction keeps its marks in place */}
+            <bdi>{first.text}</bdi>
           </span>
           <span className="notice-content" style={textStyle}>
             {reply && <span style={prefixStyle}>{second.prefix}</span>}
-            {second.text}
+            <bdi>{second.text}</bdi>
           </span>
         </span>
       </button>

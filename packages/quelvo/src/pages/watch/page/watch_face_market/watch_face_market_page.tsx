@@ -2,7 +2,7 @@
 // no-watch view, the gallery's sections by their layout, or the network and other-issue views.
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { ColorStyles, ColorTheme, fillEvery, fillFirst, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, ColorTheme, fillEvery, fillFirst, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import type { DialMarketResultModel, DialModel } from "veltohttp";
 import { splitArray, WatchFaceMarketLogic } from "./watch_face_market_logic.ts";
@@ -41,7 +41,7 @@ function CategoryTitle({ logic, section }: { logic: WatchFaceMarketLogic; sectio
       <span style={{ ...TextStyles.titleMedium, color: ColorStyles.systemNeutral100.css }}>{section.name}</span>
       {section.moreEntry === 1 && (
         <img
-          className="market-more-arrow"
+          className={`market-more-arrow ${mirrorInRtl}`}
           alt=""
           src={P.iconArrow}
           style={{ height: w(12), marginInlineStart: w(8) }}
