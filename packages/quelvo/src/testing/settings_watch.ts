@@ -5,6 +5,7 @@ import { operate_type } from "velto_blue_manage/gen/index.ts";
 import { VeltoPacketRouter, VeltoTransport } from "velto_blue_manage/link/index.ts";
 import { type CommandFixture, commandFixture, settle } from "velto_blue_manage/testing/command_test_support.ts";
 import type { RouteFacts, VeltoController } from "veltobase";
+import { AppEvent } from "veltotool";
 
 export interface PageRecord {
   toasts: string[];
@@ -88,18 +89,12 @@ export interface LinkUps {
 }
 
 export function linkUps(): LinkUps {
-  const listeners = new Set<() => void>();
+  const up = new AppEvent("link up");
   return {
-    on: (listener) => {
-      const own = () => listener();
-      listeners.add(own);
-      return () => listeners.delete(own);
-    },
-    fire: () => {
-      for (const listener of [...listeners]) listener();
-    },
+    on: (listener) => up.on(listener),
+    fire: () => void up.emit(),
     get count() {
-      return listeners.size;
+      return up.listenerCount;
     },
   };
 }
