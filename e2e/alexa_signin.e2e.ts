@@ -48,7 +48,10 @@ test("the user signs in to Alexa by approving the code, and the downchannel open
     .toBeGreaterThan(0);
   const info = await voiceInfo(approval.origin);
   expect(info.codePairs.at(-1)?.state).toBe("used");
-  expect(info.events).toContain("System.SoftwareInfo");
+  // the software report goes out beside the sign-in's other events, in no fixed order with the downchannel
+  await expect
+    .poll(async () => (await voiceInfo(approval.origin)).events, { timeout: 30_000 })
+    .toContain("System.SoftwareInfo");
   // the approval page is closed again
   await expect.poll(() => page.locator("iframe").locator("visible=true").count()).toBe(0);
 
