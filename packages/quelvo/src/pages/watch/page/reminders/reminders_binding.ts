@@ -29,6 +29,7 @@ export class RemindersBinding implements Binding {
         hourFormat: () => info.getHourFormat(),
         macAddress: lastBoundAddress,
         hasWaterRemind: async (mac) => supports(await objectDb.getFunctionTable(mac), "waterRemind"),
+        onTableRefreshed: (listener) => this.services().deviceUpdate.functionTableRefreshed.on(() => listener()),
         ui: {
           toast: (text) => VeltoToast.showToast(text),
           unConnectToast: () => VeltoToast.showUnConnectTipToast(),

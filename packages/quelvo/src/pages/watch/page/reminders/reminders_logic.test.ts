@@ -46,6 +46,7 @@ function openPage({ water = true, user = storedUser() as UserModel | null, forma
   const calls: string[] = [];
   const link = { connected };
   const ups = linkUps();
+  const table = { water, stored: linkUps() };
   const storedGoals: unknown[] = [];
   const logic = new RemindersLogic({
     clock: c.fx.clock,
@@ -60,7 +61,8 @@ function openPage({ water = true, user = storedUser() as UserModel | null, forma
     },
     hourFormat: async () => format,
     macAddress: async () => "C0:FF:EE:00:00:84",
-    hasWaterRemind: async () => water,
+    hasWaterRemind: async () => table.water,
+    onTableRefreshed: table.stored.on,
     ui: {
       toast: (text) => calls.push(`toast ${text}`),
       unConnectToast: () => calls.push("unConnectToast"),
@@ -71,7 +73,7 @@ function openPage({ water = true, user = storedUser() as UserModel | null, forma
     log: () => {},
   });
   logic.onInit();
-  return { logic, calls, link, storedGoals, ups };
+  return { logic, calls, link, storedGoals, ups, table };
 }
 
 const sent = (command: string, operate = operate_type.SET) =>
@@ -112,6 +114,35 @@ describe("opening", () => {
     expect(watch.received.filter((r) => r.command === "standing")).toHaveLength(1);
     logic.onClose();
     expect(ups.count).toBe(0);
+  });
+
+  test("the watch's table stored after the page opened: the drink-water row joins, asked once", async () => {
+    const { logic, table } = openPage({ water: false });
+    await settle(c.fx, 500);
+    expect(logic.drinkWater).toBeUndefined();
+    table.water = true;
+    table.stored.fire();
+    table.stored.fire();
+    await settle(c.fx, 500);
+    expect([logic.drinkWater?.startHour, logic.startColumns.length]).toEqual([watch.state.settings.water.startHour, 1]);
+    table.stored.fire();
+    await settle(c.fx, 500);
+    const asked = watch.received.filter((r) => r.command === "waterMonitor");
+    expect([asked.length, logic.list.map((r) => r.title)]).toEqual([
+      1,
+      ["Stand Reminder", undefined, "Goal Achievement Reminder"],
+    ]);
+    logic.onClose();
+    expect(table.stored.count).toBe(0);
+  });
+
+  test("the table stored while the page's first read is under way: the drink water asked once", async () => {
+    const { logic, table } = openPage();
+    table.stored.fire();
+    await settle(c.fx, 500);
+    expect(logic.drinkWater).toBeDefined();
+    expect(watch.received.filter((r) => r.command === "waterMonitor")).toHaveLength(1);
+    expect(watch.received.filter((r) => r.command === "standing")).toHaveLength(1);
   });
 });
 

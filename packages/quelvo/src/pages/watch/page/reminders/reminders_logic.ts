@@ -45,6 +45,8 @@ export interface RemindersParts {
   macAddress: () => Promise<string>;
   /** The watch's stored function table offers the drink-water reminder. */
   hasWaterRemind: (mac: string) => Promise<boolean>;
+  /** Calls `listener` each time the watch's function table is stored anew; answers its removal. */
+  onTableRefreshed: (listener: () => void) => () => void;
   ui: {
     toast(text: string): void;
     unConnectToast(): void;
@@ -92,6 +94,8 @@ export class RemindersLogic extends VeltoController {
   private _debouncerDrinkWater: DeBouncerUtil | undefined;
   private closed = false;
   private stopRereads: (() => void) | undefined;
+  private stopTableFollow: (() => void) | undefined;
+  private waterAsked = false;
   /** False when no user model is stored: the watch's own profile then goes back with the goals. */
   private storedProfile = true;
 
@@ -121,11 +125,16 @@ export class RemindersLogic extends VeltoController {
     this.stopRereads = this.parts.onLinkUp(() => {
       if (this.standing === undefined) void this.getUserInfo();
     });
+    // right after a pairing the page can open before the watch's table is stored: the row joins when it is
+    this.stopTableFollow = this.parts.onTableRefreshed(() => {
+      if (!this.waterAsked) void this.waterAfterTable();
+    });
   }
 
   override onClose(): void {
     this.closed = true;
     this.stopRereads?.();
+    this.stopTableFollow?.();
     for (const d of [this._debouncerGlobal, this._debouncerStand, this._debouncerDrinkWater]) d?.dispose();
   }
 
@@ -162,36 +171,52 @@ export class RemindersLogic extends VeltoController {
       this.parts.ui.unConnectToast();
       return;
     }
-    let offered = false;
-    try {
-      const mac = await this.parts.macAddress();
-      if (mac !== "") {
-        const format = await this.parts.hourFormat();
-        action(() => {
-          this.hourFormat = format;
-        })();
-        offered = await this.parts.hasWaterRemind(mac);
-      }
-    } catch (error) {
-      this.parts.log(`RemindersLogic function table not read: ${String(error)}`);
-    }
-    if (!offered) {
+    // the table's arrival may have asked already meanwhile
+    const offered = !this.waterAsked && (await this.waterOffered());
+    if (!offered || this.waterAsked) {
       this.getStanding();
       return;
     }
+    this.readWater(() => this.getStanding());
+  }
+
+  /** Whether the stored table offers the drink-water reminder; reads the hour format on the way. */
+  private async waterOffered(): Promise<boolean> {
+    try {
+      const mac = await this.parts.macAddress();
+      if (mac === "") return false;
+      const format = await this.parts.hourFormat();
+      action(() => {
+        this.hourFormat = format;
+      })();
+      return await this.parts.hasWaterRemind(mac);
+    } catch (error) {
+      this.parts.log(`RemindersLogic function table not read: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private readWater(then: () => void): void {
+    this.waterAsked = true;
     this.parts.command().getWater(
       (reply) =>
         this.whileOpen(() => {
           this.drinkWater = reply;
           this.intDrinkWaterTime();
-          this.getStanding();
+          then();
         }),
       (text) =>
         this.whileOpen(() => {
           this.parts.log(`RemindersLogic drink water not read: ${text}`);
-          this.getStanding();
+          this.waterAsked = false;
+          then();
         }),
     );
+  }
+
+  private async waterAfterTable(): Promise<void> {
+    if (this.closed || !this.parts.connected() || !(await this.waterOffered())) return;
+    if (!this.closed && !this.waterAsked) this.readWater(() => {});
   }
 
   intDrinkWaterTime(): void {
