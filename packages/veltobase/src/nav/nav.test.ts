@@ -176,6 +176,8 @@ describe("Nav and its controllers", () => {
     ],
     ["any other page: it opens on top", "/welcome", ["/home", "/detail", "/welcome"], "/welcome"],
     ["a page that cannot be the first: it opens on top", "/beneath", ["/home", "/detail", "/beneath"], "/beneath"],
+    ["the first page: back to it, not a second copy", "/home", ["/home"], "/home"],
+    ["no route: back to the first page it falls back to", "/stale/link", ["/home"], "/home"],
   ])("an address typed while the app runs, of %s", async (_, typed, pages, address) => {
     const { nav, location } = makeNav();
     void nav.start();

@@ -155,12 +155,18 @@ export class Nav {
 
   /**
    * An address typed while the app runs: its route opens on top, in the address entry the browser made. A route that
-   * needs its opener's arguments cannot open from an address: the page on top stays, and so does its address.
+   * needs its opener's arguments cannot open from an address: the page on top stays, and so does its address. The
+   * first page's own address (or one that falls back to it) leads back to it rather than to a second copy of it.
    */
   openTypedAddress(): void {
     const at = this.options.location.read();
     if (at === undefined) return;
     const target = this.resolve(at.name);
+    if (target.route === this.pages[0]?.route) {
+      this.untilFirst();
+      this.showTopInLocation();
+      return;
+    }
     if (target.route.needsOpener === true) {
       this.showTopInLocation();
       return;
