@@ -37,6 +37,30 @@ describe("crown", () => {
     90_000,
   );
 
+  test.each([
+    ["en-US", "ltr"],
+    ["he-IL", "rtl"],
+  ])(
+    "%s: the pause row's title keeps the card's inner margin on its reading side",
+    async (language, dir) => {
+      const o = await openApp({ languages: [language] });
+      await openRoute(o, crownRoute, ".crown-setting");
+      const row = await visible(o.page, ".crown-pause .rl-switch-bottom-label").evaluate((e) => {
+        const card = e.parentElement!.getBoundingClientRect();
+        const title = e.querySelector(".rl-title")!.getBoundingClientRect();
+        return {
+          dir: getComputedStyle(e).direction,
+          left: Math.round(title.left - card.left),
+          right: Math.round(card.right - title.right),
+        };
+      });
+      expect(row.dir).toBe(dir);
+      // the title starts 16 px (at the layout's scale) inside the card's edge it reads from
+      expect(dir === "rtl" ? row.right : row.left).toBeGreaterThanOrEqual(12);
+    },
+    90_000,
+  );
+
   test("Alexa reported while hidden: nothing ticked; the switch and SOS within 500 ms: one write", async () => {
     const o = await openApp({ change: { crown: { funcTable: 0, longType: 3, pauseWorkout: true } } });
     await openRoute(o, crownRoute, ".crown-setting");

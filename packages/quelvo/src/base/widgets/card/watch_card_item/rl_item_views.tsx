@@ -262,7 +262,7 @@ export const RLItemRightSwitchAndBottomLabel = observer(function RLItemRightSwit
     <Filled bg={ColorStyles.systemBackgroundPositive} rounded>
       <div
         className="rl-switch-bottom-label"
-        style={{ display: "flex", alignItems: "flex-start", padding: `${w(14)}px 0 0 ${w(16)}px` }}
+        style={{ display: "flex", alignItems: "flex-start", paddingBlockStart: w(14), paddingInlineStart: w(16) }}
       >
         <TitleWidget title={model.title} />
         <Switch model={model} onChange={(v) => switchChange(model, v, props.cardState?.callBack)} />
