@@ -45,6 +45,7 @@ async function openApp({
   return page;
 }
 
+const welcomeRoute = "/pages/welcome_interface/welcome_interface_page";
 const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
 const dialog = (page: Page) => visible(page, ".privacy-dialog");
 const services = (page: Page) => page.evaluate(() => window.__app!.dataServices());
@@ -62,6 +63,14 @@ describe("the privacy question on a fresh profile", () => {
     const page = await openApp({ paused: true });
     expect(await launchHidden(page)).toBeUndefined();
     expect(await dialog(page).count()).toBe(0);
+    // the launch picture holds the welcome page drawn under it: a tap on Get Started reaches nothing
+    const getStarted = page.locator(".welcome-page button", { hasText: "Get Started" });
+    await getStarted.waitFor();
+    const box = (await getStarted.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.runFor(500);
+    expect(await page.evaluate(() => window.__app!.nav.currentRoute)).toBe(welcomeRoute);
+    expect(await page.locator("#launch-screen").count()).toBe(1);
     await expect
       .poll(async () => {
         await page.clock.runFor(100);
@@ -90,8 +99,11 @@ describe("the privacy question on a fresh profile", () => {
     await page.reload();
     await page.waitForFunction(() => window.__app !== undefined);
     expect((await services(page)).started).toBe(true);
-    await page.clock.runFor(4000);
+    // the question answered, the picture goes with the first view, before the countdown's end
     await visible(page, ".welcome-page").waitFor();
+    await expect.poll(() => page.locator("#launch-screen").count()).toBe(0);
+    expect(await launchHidden(page)).toBeUndefined();
+    await page.clock.runFor(4000);
     expect(await dialog(page).count()).toBe(0);
     expect(browser!.consoleErrors).toEqual([]);
   });

@@ -20,6 +20,7 @@ import {
   CapacitorLaunchScreen,
   CapacitorNotificationListener,
   DocumentLaunchScreen,
+  holdLaunchPicture,
   removeLaunchPicture,
   type WebLocalNotifications,
 } from "platform/web.ts";
@@ -38,6 +39,7 @@ import { setupIonic } from "veltobase/widgets/ionic_parts.ts";
 import { VeltoLog } from "veltohttp/log/velto_log.ts";
 import { AppEvent, GlobalModel, NetworkConnectState } from "veltotool";
 import { BaseInfoModel } from "./base/base_info_model.ts";
+import { privacyConsentKey } from "./base/dialog/privacy_consent_key.ts";
 import { loadOnce } from "./base/lazy_bindings.ts";
 import type { FirstRunState } from "./base/routing/first_run.ts";
 import { RoutesName } from "./base/routing/route_table.ts";
@@ -152,7 +154,10 @@ async function startApp(root: Root): Promise<void> {
     void watchSide();
     void import("./app_services_side.ts");
   }
-  // the phone's launch screen stays until the root view removes it; the page's own picture goes at the first draw
+  // the phone's launch screen stays until the root view removes it; the page's own picture goes at the first draw,
+  // unless the privacy question is still to come: a first start then shows nothing to tap before it, as on a phone
+  const askConsent = !native && !services.prefs.getBool(privacyConsentKey);
+  if (askConsent) holdLaunchPicture();
   const launchScreen: LaunchScreen = native
     ? new CapacitorLaunchScreen()
     : new DocumentLaunchScreen(() => services.clock.now());
@@ -307,7 +312,7 @@ async function startApp(root: Root): Promise<void> {
   if (first !== undefined) await preloadPage(first.route).catch(() => {});
   if (!shellFirst) await runtimeReady;
   const onDrawn = () => {
-    removeLaunchPicture();
+    if (!askConsent) removeLaunchPicture();
     drawn();
   };
   root.render(

@@ -5,6 +5,7 @@ import { ConnectionStatus } from "velto_blue_manage/connection/connection_status
 import { SessionStore } from "veltohttp/core/session_store.ts";
 import type { GlobalModel } from "veltotool";
 import type { BaseInfoModel } from "./base/base_info_model.ts";
+import { privacyConsentKey } from "./base/dialog/privacy_consent_key.ts";
 import { isSyncSwitchOn, type SyncManagementData } from "./object_db/model/sync_management_data.ts";
 import { googleMapAt } from "./time_zone.ts";
 
@@ -91,7 +92,7 @@ export async function startAfterFirstDraw(parts: StartParts, consentChecked = fa
 
 /** The data services, when consent is stored; answers whether they started. */
 export function startDataServicesOnConsent(parts: Pick<StartParts, "prefs" | "log" | "startDataServices">): boolean {
-  const consent = parts.prefs.getBool("isShowDialogPrivacyPolicy");
+  const consent = parts.prefs.getBool(privacyConsentKey);
   parts.log(`isPrivacyPolicy--${consent}`);
   if (!consent) {
     parts.log("打开app未确认隐私协议");

@@ -5,6 +5,7 @@ import { platform } from "platform";
 import { ColorStyles, type Nav, phoneLanguageCode, S, TextStyles, w } from "veltobase";
 import { appName } from "../routing/app_name.ts";
 import { customizeDialog } from "./alert_dialog.tsx";
+import { privacyConsentKey } from "./privacy_consent_key.ts";
 
 export interface PrivacyConsentParts {
   log(line: string): void;
@@ -19,7 +20,7 @@ export interface PrivacyConsentParts {
 
 export function showPrivacyDialog(nav: Nav, parts: PrivacyConsentParts): void {
   const prefs = platform().prefs;
-  const consent = prefs.getBool("isShowDialogPrivacyPolicy");
+  const consent = prefs.getBool(privacyConsentKey);
   parts.log(`isPrivacyPolicy--${consent}`);
   if (consent) return;
   const agree = S.current.Agree;
@@ -35,7 +36,7 @@ export function showPrivacyDialog(nav: Nav, parts: PrivacyConsentParts): void {
         parts.exit(0);
         return;
       }
-      void prefs.setBool("isShowDialogPrivacyPolicy", true).then(() => {
+      void prefs.setBool(privacyConsentKey, true).then(() => {
         parts.startDataServices();
         parts.closeTop();
       });

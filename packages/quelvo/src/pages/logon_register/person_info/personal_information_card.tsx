@@ -71,7 +71,7 @@ export const InputItemWidget = observer(function InputItemWidget(props: InputIte
   );
 });
 
-/** `figure`: the value is a date or a number with its unit, read left to right in every language. */
+/** `figure`: the value is a number with its unit, read left to right in every language. */
 function Row({
   name,
   label,
@@ -155,7 +155,8 @@ export const PersonalInformationCard = observer(function PersonalInformationCard
           )
         }
       />
-      <Row name="birthday" label={S.current.Title_age} value={c.ageText} onTap={pickBirthday} figure />
+      {/* the month's name is the app language's: the date reads in its direction */}
+      <Row name="birthday" label={S.current.Title_age} value={c.ageText} onTap={pickBirthday} />
       <Row
         name="height"
         figure

@@ -1,0 +1,36 @@
+// The profile card's date of birth holds the month's name in the app's language, so it reads in that language's
+// direction: the age comes first, at the right in Hebrew and at the left in English.
+import { expect, test } from "vitest";
+import { pairedShellSession, visible } from "./watch_shell.ts";
+
+const shell = pairedShellSession();
+
+test.each([
+  ["en-US", "ltr"],
+  ["he-IL", "rtl"],
+])(
+  "%s: the age starts the date of birth on the reading side",
+  async (language, dir) => {
+    const page = await shell({ languages: [language], paired: false });
+    await page.evaluate((name) => void window.__app!.nav.toNamed(name as never), "/pages/personalInformationPage");
+    await visible(page, ".personal-information-card .info-birthday").click();
+    await visible(page, ".velto-date-bottom").click();
+    const value = visible(page, ".personal-information-card .info-birthday .info-value");
+    await expect.poll(() => value.innerText()).toMatch(/^\d+\(/);
+    const drawn = await value.evaluate((el) => {
+      const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!;
+      const at = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, to);
+        return range.getBoundingClientRect().x;
+      };
+      const whole = text.textContent!;
+      return { age: at(0, whole.indexOf("(")), year: at(whole.length - 5, whole.length - 1), whole };
+    });
+    expect(drawn.whole).toMatch(/^\d+\(\d+,[^,]+,\d{4}\)$/);
+    if (dir === "rtl") expect(drawn.age).toBeGreaterThan(drawn.year);
+    else expect(drawn.age).toBeLessThan(drawn.year);
+  },
+  60_000,
+);
