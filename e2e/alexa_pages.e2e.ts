@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { lastToastText } from "./account_page.ts";
-import { signInToAlexa } from "./alexa_web_view.ts";
+import { answerCode, signInToAlexa } from "./alexa_web_view.ts";
 import { pauseClockAhead } from "./browser.ts";
 import { opfsLogs } from "./opfs_logs.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
@@ -58,7 +58,7 @@ const authorized = (page: Page) => page.evaluate(() => window.__app!.alexa().isA
 
 /** Approves the code on the voice service's page in the web view the sign-in opened. */
 async function approve(page: Page): Promise<void> {
-  await page.frameLocator("iframe").first().locator("button", { hasText: "Approve" }).click();
+  await answerCode(page, "Approve");
 }
 
 /** Opens the settings page over the watch page, from the management page (true) or from the setup (false). */
@@ -611,7 +611,7 @@ test("the guide's login step: Deny keeps the step; Approve marks the guide seen 
   const pages = await depth(page);
 
   await visible(page, ".alexa-login").click();
-  await page.frameLocator("iframe").first().locator("button", { hasText: "Deny" }).click();
+  await answerCode(page, "Deny");
   await expect.poll(() => page.locator("iframe").locator("visible=true").count(), { timeout: 60_000 }).toBe(0);
   expect(await route(page)).toBe("/AlexaGuidePage");
   expect(await guide.getAttribute("data-step")).toBe("3");

@@ -3,6 +3,22 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 
+const answers = { Approve: "Your watch is linked.", Deny: "The request was declined." } as const;
+
+/**
+ * Answers the code on the voice service's page in the web view now shown (not one still leaving), and waits for the
+ * service's reply page, so a tap the page did not take fails here rather than as a sign-in that never ends.
+ */
+export async function answerCode(page: Page, answer: keyof typeof answers): Promise<void> {
+  const frame = page.locator("iframe").locator("visible=true").first().contentFrame();
+  // the reply page, read from the network: the app may close the web view as soon as it shows
+  const reply = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/ap/oa", {
+    timeout: 30_000,
+  });
+  await frame.locator("button", { hasText: answer }).click();
+  expect(await (await reply).text()).toContain(answers[answer]);
+}
+
 /** Signs in through the facade by the stand-in's Approve; answers the voice service's origin. */
 export async function signInToAlexa(page: Page): Promise<string> {
   await page.evaluate(() => {
@@ -10,10 +26,10 @@ export async function signInToAlexa(page: Page): Promise<string> {
       (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn = ok;
     });
   });
-  const approve = page.frameLocator("iframe").first().locator("button", { hasText: "Approve" });
-  await approve.waitFor();
-  const origin = new URL((await page.locator("iframe").first().getAttribute("src")) ?? "").origin;
-  await approve.click();
+  const shown = page.locator("iframe").locator("visible=true").first();
+  await shown.contentFrame().locator("button", { hasText: "Approve" }).waitFor();
+  const origin = new URL((await shown.getAttribute("src")) ?? "").origin;
+  await answerCode(page, "Approve");
   await expect
     .poll(() => page.evaluate(() => (globalThis as { alexaSignedIn?: boolean }).alexaSignedIn), { timeout: 60_000 })
     .toBe(true);
