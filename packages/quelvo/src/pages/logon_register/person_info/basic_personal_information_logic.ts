@@ -181,6 +181,8 @@ export class BasicPersonalInformationLogic extends VeltoController {
   avatarKey: string | undefined;
   /** Bumped on every choice so the form redraws. */
   revision = 0;
+  /** The stored profile has been read; until then the form shows no rows, so no pick is made that it would undo. */
+  loaded = false;
   /** The store-and-sends, one after another: a later pick is always stored and sent after an earlier one. */
   private sends: Promise<void> = Promise.resolve();
   private sendsInFlight = 0;
@@ -189,6 +191,7 @@ export class BasicPersonalInformationLogic extends VeltoController {
     super();
     makeObservable(this, {
       revision: observable,
+      loaded: observable,
       // the Region row reads it alone, and it comes after the page's first draw
       regionName: observable,
       selectGender: action,
@@ -220,6 +223,7 @@ export class BasicPersonalInformationLogic extends VeltoController {
       }
       this.buildPickers(this.user);
       this.ageText = this.birthdayText();
+      this.loaded = true;
       this.revision += 1;
     })();
   }

@@ -138,7 +138,12 @@ export const PersonalInformationCard = observer(function PersonalInformationCard
   return (
     <div
       className="personal-information-card"
-      style={{ background: ColorStyles.systemBackgroundPositive.css, borderRadius: w(12) }}
+      style={{
+        background: ColorStyles.systemBackgroundPositive.css,
+        borderRadius: w(12),
+        // the rows come once the stored profile is read: a pick made before would be replaced by it
+        visibility: c.loaded ? undefined : "hidden",
+      }}
     >
       <Row
         name="gender"
