@@ -16,7 +16,19 @@ export async function answerCode(page: Page, answer: keyof typeof answers): Prom
     timeout: 30_000,
   });
   await frame.locator("button", { hasText: answer }).click();
-  expect(await (await reply).text()).toContain(answers[answer]);
+  const text = await reply.then(
+    (r) => r.text(),
+    async (error: unknown) => {
+      // what stood over the page when the tap went nowhere: the navigator's stack, a loading mask, the frames
+      const seen = await page.evaluate(() => ({
+        stack: (window.__app?.nav.stack ?? []).map((e) => (e.kind === "page" ? e.name : e.overlay)),
+        masks: document.querySelectorAll(".velto-loading").length,
+        frames: [...document.querySelectorAll("iframe")].map((f) => [f.src, f.getBoundingClientRect().width]),
+      }));
+      throw new Error(`no reply to ${answer}: ${JSON.stringify(seen)}`, { cause: error });
+    },
+  );
+  expect(text).toContain(answers[answer]);
 }
 
 /** Signs in through the facade by the stand-in's Approve; answers the voice service's origin. */
