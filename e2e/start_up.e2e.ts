@@ -95,7 +95,8 @@ describe("the privacy question on a fresh profile", () => {
     await expect.poll(() => services(page)).toEqual({ started: true, connectionManager: true, networkState: true });
     await visible(page, ".welcome-page").waitFor();
 
-    // the next start asks nothing and starts the data services itself
+    // the next start asks nothing and starts the data services itself; its countdown waits on the paused clock
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.reload();
     await page.waitForFunction(() => window.__app !== undefined);
     expect((await services(page)).started).toBe(true);
