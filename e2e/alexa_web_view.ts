@@ -1,6 +1,6 @@
 // The Alexa sign-in as the guide's login step starts it: the web view shows the stand-in voice service's page and
 // the user approves the code there.
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { expect } from "vitest";
 
 const answers = { Approve: "Your watch is linked.", Deny: "The request was declined." } as const;
@@ -11,24 +11,34 @@ const answers = { Approve: "Your watch is linked.", Deny: "The request was decli
  */
 export async function answerCode(page: Page, answer: keyof typeof answers): Promise<void> {
   const frame = page.locator("iframe").locator("visible=true").first().contentFrame();
+  const isAnswer = (r: Request) => r.method() === "POST" && new URL(r.url()).pathname === "/ap/oa";
   // the reply page, read from the network: the app may close the web view as soon as it shows
-  const reply = page.waitForResponse((r) => r.request().method() === "POST" && new URL(r.url()).pathname === "/ap/oa", {
-    timeout: 30_000,
-  });
-  await frame.locator("button", { hasText: answer }).click();
-  const text = await reply.then(
-    (r) => r.text(),
-    async (error: unknown) => {
-      // what stood over the page when the tap went nowhere: the navigator's stack, a loading mask, the frames
-      const seen = await page.evaluate(() => ({
-        stack: (window.__app?.nav.stack ?? []).map((e) => (e.kind === "page" ? e.name : e.overlay)),
-        masks: document.querySelectorAll(".velto-loading").length,
-        frames: [...document.querySelectorAll("iframe")].map((f) => [f.src, f.getBoundingClientRect().width]),
-      }));
-      throw new Error(`no reply to ${answer}: ${JSON.stringify(seen)}`, { cause: error });
-    },
-  );
-  expect(text).toContain(answers[answer]);
+  const reply = page.waitForResponse((r) => isAnswer(r.request()), { timeout: 30_000 });
+  // whether the answer left the page at all, and how it ended if it got no reply
+  const sent: string[] = [];
+  const onRequest = (r: Request) => isAnswer(r) && sent.push("sent");
+  const onFailed = (r: Request) => isAnswer(r) && sent.push(`failed: ${r.failure()?.errorText ?? "?"}`);
+  page.on("request", onRequest);
+  page.on("requestfailed", onFailed);
+  try {
+    await frame.locator("button", { hasText: answer }).click();
+    const text = await reply.then(
+      (r) => r.text(),
+      async (error: unknown) => {
+        // what stood over the page when the tap went nowhere: the navigator's stack, a loading mask, the frames
+        const seen = await page.evaluate(() => ({
+          stack: (window.__app?.nav.stack ?? []).map((e) => (e.kind === "page" ? e.name : e.overlay)),
+          masks: document.querySelectorAll(".velto-loading").length,
+          frames: [...document.querySelectorAll("iframe")].map((f) => [f.src, f.getBoundingClientRect().width]),
+        }));
+        throw new Error(`no reply to ${answer}: ${JSON.stringify({ ...seen, sent })}`, { cause: error });
+      },
+    );
+    expect(text).toContain(answers[answer]);
+  } finally {
+    page.off("request", onRequest);
+    page.off("requestfailed", onFailed);
+  }
 }
 
 /** Signs in through the facade by the stand-in's Approve; answers the voice service's origin. */
