@@ -210,7 +210,7 @@ test("a page of the third-party origin gets no token, and its upload and logout 
   expect(sent.filter((path) => /addLogUrl|file\/upload|logout/.test(path))).toEqual([]);
 });
 
-test("the product manual the app opens is the web host's own page: its content, and the stored token nowhere", async () => {
+test("the product manual the app opens is the web host's own page: its content, the stored token nowhere, and no progress bar once it has loaded", async () => {
   const page = await openSelftest();
   await page.evaluate(() => window.__web!.setPref("accessToken", "eyJtok-stored"));
   await page.evaluate(() => {
@@ -223,4 +223,6 @@ test("the product manual the app opens is the web host's own page: its content, 
   expect(text).toContain("Getting started");
   expect(text).not.toContain("eyJtok-stored");
   expect(await web.locator("[data-handler]").count()).toBe(0);
+  // a small page's load event often reaches the app before the page's own ready message
+  await expect.poll(() => page.locator(".velto-web-progress").count()).toBe(0);
 });

@@ -122,6 +122,48 @@ describe("loading and history", () => {
     expect(c.canGoBack()).toBe(false);
   });
 
+  // the frame's load event and the page's "ready" reach the app by different ways, in either order
+  test.each([
+    {
+      name: "ready, then the load",
+      steps: ["ready", "load"],
+      progress: ["progress 60", "progress 100"],
+    },
+    {
+      name: "the load, then its ready",
+      steps: ["load", "ready"],
+      progress: ["progress 100"],
+    },
+    {
+      name: "a late ready, then a link to a page whose ready comes first",
+      steps: ["load", "ready", "ready 1", "load"],
+      progress: ["progress 100", "progress 60", "progress 100"],
+    },
+    {
+      name: "a late ready, then a link to a page whose load comes first",
+      steps: ["load", "ready", "load", "ready 1"],
+      progress: ["progress 100", "progress 100"],
+    },
+  ])("$name: the progress ends at 100 and the page is bridged", ({ steps, progress }) => {
+    const t = setUp();
+    let depth = 0;
+    for (const step of steps) {
+      if (step === "load") t.load();
+      else {
+        depth = step === "ready" ? 0 : 1;
+        t.send(msg("ready", { canGoBack: depth > 0, depth }));
+      }
+    }
+    expect(t.heard.filter((h) => h.startsWith("progress"))).toEqual(progress);
+    expect(t.view.canGoBack()).toBe(depth > 0);
+    // a bridged page is asked to step back; the window's history is left alone
+    t.view.goBack();
+    expect({ posted: t.frameWindow.posted.length, windowBacks: t.historyBacks() }).toEqual({
+      posted: depth > 0 ? 1 : 0,
+      windowBacks: 0,
+    });
+  });
+
   test("the page's history reports decide going back, and a step to an earlier entry is heard", () => {
     const t = setUp();
     t.send(msg("ready", { canGoBack: false, depth: 0 }));

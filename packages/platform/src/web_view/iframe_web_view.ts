@@ -72,6 +72,11 @@ export class IframeWebView implements WebViewController {
   private pageOrigin = "";
   /** A load event without a "ready" before it is a page without the bridge script. */
   private sawReady = false;
+  /**
+   * The frame's load event and the page's "ready" come by different ways, and a small page's load often comes
+   * first: a "ready" right after a load without one is that document's, which has loaded already.
+   */
+  private readyMayFollow = false;
   private loads = 0;
   private readonly onMessage = (event: MessageEvent) => this.message(event);
   private readonly onLoad = () => this.loaded();
@@ -96,6 +101,7 @@ export class IframeWebView implements WebViewController {
       this.frame.style.colorScheme = "normal";
     }
     this.sawReady = false;
+    this.readyMayFollow = false;
     // a second view on the same frame (a remount) keeps the load under way
     if (this.frame.src !== url) this.frame.src = url;
     this.events.onProgressChanged(this, progressAtStart);
@@ -144,11 +150,16 @@ export class IframeWebView implements WebViewController {
     switch (data.type) {
       case "ready":
         if (!isMainFrame) return;
-        this.sawReady = true;
         this.bridged = true;
         this.pageOrigin = event.origin;
         this.history(data);
         this.events.onLoadStart(this, typeof data.href === "string" ? data.href : undefined, event.origin);
+        if (this.readyMayFollow) {
+          // the document is in whole: its progress stays at 100
+          this.readyMayFollow = false;
+          return;
+        }
+        this.sawReady = true;
         this.events.onProgressChanged(this, progressAtScript);
         return;
       case "history":
@@ -187,6 +198,7 @@ export class IframeWebView implements WebViewController {
 
   private loaded(): void {
     this.loads++;
+    this.readyMayFollow = !this.sawReady;
     if (!this.sawReady) {
       this.bridged = false;
       // a page without the bridge script (another site reached by a link) still moved the frame's history on
