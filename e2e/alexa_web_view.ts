@@ -14,6 +14,8 @@ export async function answerCode(page: Page, answer: keyof typeof answers): Prom
   const isAnswer = (r: Request) => r.method() === "POST" && new URL(r.url()).pathname === "/ap/oa";
   // the reply page, read from the network: the app may close the web view as soon as it shows
   const reply = page.waitForResponse((r) => isAnswer(r.request()), { timeout: 30_000 });
+  // read below; a tap that throws first leaves it unread
+  reply.catch(() => {});
   // whether the answer left the page at all, and how it ended if it got no reply
   const sent: string[] = [];
   const onRequest = (r: Request) => isAnswer(r) && sent.push("sent");
@@ -21,7 +23,21 @@ export async function answerCode(page: Page, answer: keyof typeof answers): Prom
   page.on("request", onRequest);
   page.on("requestfailed", onFailed);
   try {
-    await frame.locator("button", { hasText: answer }).click();
+    const button = frame.locator("button", { hasText: answer });
+    await button.click();
+    // a tap on a frame that has just drawn its first picture can be lost in the browser before the frame sees it
+    // (no request leaves); a user taps again when nothing happens
+    const left = await expect
+      .poll(() => sent.length > 0, { timeout: 10_000 })
+      .toBe(true)
+      .then(
+        () => true,
+        () => sent.length > 0,
+      );
+    if (!left && (await button.isVisible())) {
+      sent.push("tapped again");
+      await button.click();
+    }
     const text = await reply.then(
       (r) => r.text(),
       async (error: unknown) => {
@@ -31,7 +47,11 @@ export async function answerCode(page: Page, answer: keyof typeof answers): Prom
           masks: document.querySelectorAll(".velto-loading").length,
           frames: [...document.querySelectorAll("iframe")].map((f) => [f.src, f.getBoundingClientRect().width]),
         }));
-        throw new Error(`no reply to ${answer}: ${JSON.stringify({ ...seen, sent })}`, { cause: error });
+        const shown = await frame
+          .locator("body")
+          .innerText({ timeout: 2_000 })
+          .catch(() => "?");
+        throw new Error(`no reply to ${answer}: ${JSON.stringify({ ...seen, sent, shown })}`, { cause: error });
       },
     );
     expect(text).toContain(answers[answer]);
