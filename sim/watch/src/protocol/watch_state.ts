@@ -211,7 +211,8 @@ function defaultDevice(address: string, name: string): protocol_device_info {
       nandflashHardware: false,
     },
     gpsSocName: "AG3335",
-    sizeInfo: { width: 466, height: 466, angle: 0 },
+    // a round screen: its corner is half its side
+    sizeInfo: { width: 466, height: 466, angle: 233 },
     isRecoveryMode: false,
     deviceColor: 0x42,
     platePhotoPicSupportNum: 5,
