@@ -332,6 +332,17 @@ describe("installing from the gallery", () => {
     await backgrounds.nth(2).click();
     await positions.nth(1).click();
     await expect.poll(() => positions.nth(1).getAttribute("data-selected")).toBe("true");
+    // the selection's frame lies whole inside its strip, which would cut off what stands out of it
+    for (const strip of [".wallpaper-background", ".dial-clock-position"]) {
+      const [outer, frame] = await Promise.all([
+        panel.locator(`${strip} .image-list-select`).boundingBox(),
+        panel.locator(`${strip} .image-list-select-item[data-selected="true"]`).boundingBox(),
+      ]);
+      expect({ strip, bottom: frame!.y + frame!.height <= outer!.y + outer!.height + 0.5 }).toEqual({
+        strip,
+        bottom: true,
+      });
+    }
     const file = readFaceFile(await installFace(page, "orb_fade"), "");
     const background = file.dial.item.find((i) => i.widget === "background");
     const time = file.dial.item.find((i) => i.widget === "time");

@@ -150,13 +150,16 @@ export const ImageListSelectItem = observer(function ImageListSelectItem({
         data-selected={selected}
         onClick={() => onTap(index)}
         style={{
+          // a flex box: no line box under the picture, which would add to the frame's height
+          display: "flex",
           padding: w(4),
           background: "transparent",
           border: `${w(2)}px solid ${selected ? ColorStyles.systemNeutral100.css : "transparent"}`,
           borderRadius: (h + 4 * 6) * c,
         }}
       >
-        <ImageItem s={h - w(8)} bytes={bytes} />
+        {/* the frame fits the strip's height, as a strip's items do: its border and margin come off the picture */}
+        <ImageItem s={h - w(12)} bytes={bytes} />
       </button>
       {onDelete && (
         <button
