@@ -1,6 +1,6 @@
 // Values that read left to right in every language keep their order on the app's right-to-left pages (Hebrew):
 // the watch's address in the scan list, the pairing code as typed, the keypad's digits, and the health figures
-// with their units, each measured by where its parts are drawn.
+// with their units, each measured by where its parts are drawn; and a health card's time label under its title.
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { open, pairingDay, pairingSession, routes, seedWeek, stepsSynced, visible } from "./pairing_app.ts";
@@ -11,7 +11,7 @@ const address = "C0:FF:EE:00:12:34";
 
 const key = (page: Page, digit: string) => visible(page, `.paring-key[data-digit="${digit}"]`);
 
-test("Hebrew: the address, the typed code, the keypad and the figures with units read left to right", async () => {
+test("Hebrew: the address, the typed code, the keypad and the figures with units read left to right; a card's time label stands under its title", async () => {
   const page = await openApp([{ address, pairingCode: "1234" }], {
     ...pairingDay,
     locale: "he-IL",
@@ -46,6 +46,15 @@ test("Hebrew: the address, the typed code, the keypad and the figures with units
   expect(await drawnParts(parts)).toEqual((await parts.allTextContents()).map((t) => t.trim()));
   const workouts = visible(page, '.tracking-item[data-type="Workouts"] .data-widget > span');
   expect(await drawnParts(workouts)).toEqual((await workouts.allTextContents()).map((t) => t.trim()));
+  // a card's time label stands under its title, both ending at the card's right, where the reading starts
+  const textRight = (selector: string) =>
+    visible(page, selector).evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      return Math.round(range.getBoundingClientRect().right);
+    });
+  const card = '.tracking-item[data-type="Sleep"]';
+  expect(await textRight(`${card} .tracking-item-time`)).toBe(await textRight(`${card} .tracking-item-title`));
 
   // the heart-rate page's figures with BPM, and its detail page's summary values
   await visible(page, '.tracking-item[data-type="HeartRate"]').click();

@@ -1,5 +1,5 @@
-// One health card as drawn, from its texts alone: icon and title on the left, the value on the right, the time
-// label below; one tap target. The tab's card and the shell's early frame both draw it.
+// One health card as drawn, from its texts alone: icon and title at the reading start, the value at the end, the
+// time label below; one tap target. The tab's card and the shell's early frame both draw it.
 import { ColorStyles, type ColorToken, ltrValue, TextStyles, w } from "veltobase";
 import { tkSizes } from "veltotool";
 import { CardIcon } from "./card_icon.tsx";
@@ -75,7 +75,8 @@ export function CardFace({ type, picName, title, value, time, timeColor, status,
         width: `calc(100% - ${w(32)}px)`,
         margin: `0 ${w(16)}px ${w(12)}px`,
         border: "none",
-        textAlign: "left",
+        // the reading start: in a right-to-left language the time label stands under the title
+        textAlign: "start",
         cursor: "pointer",
         padding: `${w(12)}px ${w(16)}px`,
         borderRadius: tkSizes().radius_12,
