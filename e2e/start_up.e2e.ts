@@ -5,6 +5,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { shellShown } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { consentKey, withConsent } from "./consent.ts";
+import { withPhoneLanguages } from "./texts_page.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
@@ -19,15 +20,19 @@ async function openApp({
   consent = false,
   prefs = {},
   paused = false,
+  languages,
 }: {
   consent?: boolean;
   prefs?: Record<string, string | boolean>;
+  /** The phone's languages, when not the browser's. */
+  languages?: string[];
   /** The page's clock stands still but for the test's own steps. */
   paused?: boolean;
 } = {}): Promise<Page> {
   browser = await openBrowser();
   const { context, page } = browser;
   if (consent) await withConsent(context);
+  if (languages) await withPhoneLanguages(context, languages);
   await context.addInitScript(
     (entries) => {
       for (const [key, value] of entries) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
@@ -129,6 +134,19 @@ describe("the privacy question on a fresh profile", () => {
     await page.evaluate(() => window.__app!.nav.back());
     await dialog(page).waitFor();
     expect(await page.evaluate((k) => localStorage.getItem(k), consentKey)).toBeNull();
+  });
+
+  test("in Hebrew the question's text and its links stand at the reading start, the right", async () => {
+    const page = await openApp({ languages: ["he-IL"] });
+    await waitForQuestion(page);
+    const right = (box: { x: number; width: number } | null) => Math.round(box!.x + box!.width);
+    const body = await dialog(page).evaluate((e) => {
+      const box = e.getBoundingClientRect();
+      return { x: box.x, width: box.width - Number.parseFloat(getComputedStyle(e).paddingRight) };
+    });
+    // the first link, the user agreement, begins the line after the text
+    const first = await visible(page, ".privacy-link").first().boundingBox();
+    expect(Math.abs(right(first) - right(body))).toBeLessThanOrEqual(1);
   });
 });
 

@@ -64,7 +64,7 @@ export function PrivacyDialog({ parts }: { parts: PrivacyConsentParts }) {
   const agreement = `《${S.current.User_agreement}》`;
   const privacy = `《${S.current.Privacy_policy}》`;
   return (
-    <div className="privacy-dialog" style={{ minHeight: w(24), textAlign: "left", padding: `${w(8)}px ${w(16)}px 0` }}>
+    <div className="privacy-dialog" style={{ minHeight: w(24), textAlign: "start", padding: `${w(8)}px ${w(16)}px 0` }}>
       <div
         style={{
           ...TextStyles.bodyMedium,
