@@ -27,14 +27,11 @@ export async function answerCode(page: Page, answer: keyof typeof answers): Prom
     await button.click();
     // a tap on a frame that has just drawn its first picture can be lost in the browser before the frame sees it
     // (no request leaves); a user taps again when nothing happens
-    const left = await expect
+    await expect
       .poll(() => sent.length > 0, { timeout: 10_000 })
       .toBe(true)
-      .then(
-        () => true,
-        () => sent.length > 0,
-      );
-    if (!left && (await button.isVisible())) {
+      .catch(() => {});
+    if (sent.length === 0 && (await button.isVisible())) {
       sent.push("tapped again");
       await button.click();
     }
