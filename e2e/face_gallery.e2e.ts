@@ -235,8 +235,8 @@ describe("issue views", () => {
   test("a gallery reply that does not decode keeps Unknown Issue with Refresh and Feedback", async () => {
     const page = await pairedShell();
     const issue = await emptyGallery(page);
-    await control("DELETE", "faults");
-    await control("POST", "faults", { path: MARKET, action: { kind: "malformed", form: "notJson" } });
+    // in one step: a gallery request still under way must meet one answer or the other, never the real gallery
+    await control("PUT", "faults", { faults: [{ path: MARKET, action: { kind: "malformed", form: "notJson" } }] });
     const answered = page.waitForResponse((r) => r.url().endsWith(MARKET));
     await issue.locator(".market-refresh").click();
     await answered;

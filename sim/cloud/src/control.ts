@@ -54,6 +54,8 @@ export function controlRoutes(router: Router, cloud: ControlledCloud): void {
   at("GET", "faults", () => cloud.faults.list());
   at("POST", "faults", (body) => cloud.addFault(body as unknown as FaultSwitch));
   at("DELETE", "faults", () => cloud.faults.clear());
+  // the body's "faults" take the place of every switch set
+  at("PUT", "faults", (body) => cloud.faults.replace(Array.isArray(body.faults) ? (body.faults as FaultSwitch[]) : []));
   at("POST", "faults/release", () => ({ released: cloud.faults.release() }));
   at("GET", "health/in-flight", () => cloud.healthInFlight());
   at("DELETE", "health/in-flight", () => cloud.resetHealthInFlight());

@@ -230,6 +230,11 @@ describe("fault switches", () => {
     expect(listed).toHaveLength(1);
     expect(Buffer.from(listed[0].body, "base64").toString()).toBe(listed[0].bodyText);
     expect(JSON.parse(listed[0].bodyText).mobileId).toBe("phone-a");
+    // a PUT puts its switches in the place of all those set
+    await control("POST", "faults", { path: TOKEN_PATH, action: { kind: "envelope", code: 407 } });
+    await control("PUT", "faults", { faults: [{ path: TOKEN_PATH, action: { kind: "envelope", code: 508 } }] });
+    expect(JSON.parse((await control("GET", "faults")).body.toString())).toHaveLength(1);
+    expect(JSON.parse((await raw(url(), "POST", guestBody())).body.toString()).code).toBe(508);
   });
 });
 

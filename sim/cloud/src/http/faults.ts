@@ -46,6 +46,11 @@ export class FaultSwitches {
     this.switches = [];
   }
 
+  /** All switches at once, so that no request meets the set between a clear and an add. */
+  replace(faults: readonly FaultSwitch[]): void {
+    this.switches = faults.map((f) => ({ ...f }));
+  }
+
   list(): readonly FaultSwitch[] {
     return this.switches;
   }
