@@ -68,6 +68,19 @@ export async function steady<T>(read: () => Promise<T | undefined>, timeout?: nu
   return last as T;
 }
 
+/** The share of pixels of two pictures of one size that differ by more than 16 in a channel. */
+export async function differingShare(shot: Buffer, other: Buffer): Promise<number> {
+  const [a, b] = await Promise.all([Jimp.read(shot), Jimp.read(other)]);
+  expect([a.bitmap.width, a.bitmap.height]).toEqual([b.bitmap.width, b.bitmap.height]);
+  let differing = 0;
+  for (let i = 0; i < a.bitmap.data.length; i += 4) {
+    let worst = 0;
+    for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(a.bitmap.data[i + c] - b.bitmap.data[i + c]));
+    if (worst > 16) differing++;
+  }
+  return differing / (a.bitmap.width * a.bitmap.height);
+}
+
 /** `tolerance` is the share of pixels allowed to differ by more than 16 in a channel. */
 export async function compareWithCommitted(shot: Buffer, name: string, tolerance: number): Promise<void> {
   const file = join(dir, name);
@@ -77,15 +90,7 @@ export async function compareWithCommitted(shot: Buffer, name: string, tolerance
       throw new Error(`wrote missing screenshot ${name}; review and commit it`);
     return;
   }
-  const [a, b] = await Promise.all([Jimp.read(shot), Jimp.read(readFileSync(file))]);
-  expect([a.bitmap.width, a.bitmap.height]).toEqual([b.bitmap.width, b.bitmap.height]);
-  let differing = 0;
-  for (let i = 0; i < a.bitmap.data.length; i += 4) {
-    let worst = 0;
-    for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(a.bitmap.data[i + c] - b.bitmap.data[i + c]));
-    if (worst > 16) differing++;
-  }
-  const share = differing / (a.bitmap.width * a.bitmap.height);
+  const share = await differingShare(shot, readFileSync(file));
   if (share >= tolerance) {
     // the picture this run drew, beside the app logs, for whoever reads the failure
     mkdirSync("test-results", { recursive: true });

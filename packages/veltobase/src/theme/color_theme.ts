@@ -1,5 +1,5 @@
 // The loaded colour theme: the light or dark file for the user's choice, kept as the one current theme.
-import { observable, runInAction } from "mobx";
+import { observable, reaction, runInAction } from "mobx";
 import { platform, type SystemBarStyle } from "platform";
 import { type Color, hexColor } from "./hex_color.ts";
 import { type HealthKey, healthKeys, type SystemKey, systemKeys } from "./theme_keys.ts";
@@ -58,6 +58,14 @@ const current = observable.box<ColorTheme | undefined>(undefined, { deep: false 
 /** A "System" colour of the current theme, converted afresh at each read; transparent before the first load. */
 export function systemColor(key: SystemKey): Color {
   return hexColor(current.get()?.System?.[key]);
+}
+
+/**
+ * Calls `listener` after each change of the current theme; returns the removal. For state built from colour tokens
+ * ahead of its drawing (a chart's description), which must be built again.
+ */
+export function onThemeChange(listener: () => void): () => void {
+  return reaction(() => current.get(), listener);
 }
 
 export function healthColor(key: HealthKey): Color {

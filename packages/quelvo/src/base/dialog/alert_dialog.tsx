@@ -11,7 +11,7 @@ import {
   TextStyles,
   w,
 } from "veltobase";
-import { CommonDialogWidgetUtil } from "veltobase/ui.ts";
+import { CommonDialogWidgetUtil, useThemeRepaint } from "veltobase/ui.ts";
 
 export interface AlertAction {
   onPressed: () => void;
@@ -24,6 +24,7 @@ export interface AlertAction {
 const actionHeight = 48;
 
 function AlertActionButton({ action, close }: { action: AlertAction; close: (result: string) => void }) {
+  useThemeRepaint();
   return (
     <button
       type="button"
@@ -58,6 +59,7 @@ export interface VeltoAlertDialogProps {
 }
 
 export function VeltoAlertDialog(props: VeltoAlertDialogProps) {
+  useThemeRepaint();
   const line = ColorStyles.systemLineGray.css;
   const column = props.showActionColumn;
   return (
@@ -151,6 +153,7 @@ function makeActions(
 const gap15 = () => <div style={{ height: w(15) }} />;
 
 function Title({ title, style }: { title?: string; style?: CSSProperties }) {
+  useThemeRepaint();
   if (title === undefined || title === "") return null;
   return (
     <div

@@ -1,6 +1,7 @@
 // Sheets with a title bar and a close icon, opened directly on the stack (not through the dialog queue).
 import type { ReactNode } from "react";
 import { type Color, ColorStyles, type Nav, P, TextStyles, VeltoScreenUtil, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 
 /** A sheet's close icon. */
 export function SheetCloseButton({
@@ -39,6 +40,7 @@ function TitleBar({
   onClose: () => void;
   color?: Color;
 }) {
+  useThemeRepaint();
   return (
     <div
       className="velto-sheet-title"

@@ -2,7 +2,7 @@
 // The wheel pickers write into the page's column objects; the callbacks hand back texts and tab indexes.
 import { type ReactNode, useMemo, useState } from "react";
 import { type Color, ColorStyles, type Nav, S, VeltoScreenUtil, w } from "veltobase";
-import { RLPureButton, useNav } from "veltobase/ui.ts";
+import { RLPureButton, useNav, useThemeRepaint } from "veltobase/ui.ts";
 import {
   type CardTapContext,
   checkRows,
@@ -50,6 +50,7 @@ function CheckCard(props: {
   multiple: boolean;
   onRow: (row: RLFormModel) => void;
 }) {
+  useThemeRepaint();
   const nav = useNav();
   const openers = useMemo(() => cardOpeners(nav), [nav]);
   const [rows] = useState(() =>

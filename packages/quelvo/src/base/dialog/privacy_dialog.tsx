@@ -3,6 +3,7 @@
 // pages above it.
 import { platform } from "platform";
 import { ColorStyles, type Nav, phoneLanguageCode, S, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { appName } from "../routing/app_name.ts";
 import { customizeDialog } from "./alert_dialog.tsx";
 import { privacyConsentKey } from "./privacy_consent_key.ts";
@@ -47,6 +48,7 @@ export function showPrivacyDialog(nav: Nav, parts: PrivacyConsentParts): void {
 const phoneLanguage = () => phoneLanguageCode(platform().phoneLanguages);
 
 function PrivacyLink({ text, onOpen }: { text: string; onOpen: () => void }) {
+  useThemeRepaint();
   const style = { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralBrand.css, lineHeight: 1.57 };
   return (
     <button
@@ -61,6 +63,7 @@ function PrivacyLink({ text, onOpen }: { text: string; onOpen: () => void }) {
 }
 
 export function PrivacyDialog({ parts }: { parts: PrivacyConsentParts }) {
+  useThemeRepaint();
   const agreement = `《${S.current.User_agreement}》`;
   const privacy = `《${S.current.Privacy_policy}》`;
   return (

@@ -1,12 +1,13 @@
 // The find-phone page shown while the phone rings because the watch looks for it.
 import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { RLPureButton } from "veltobase/ui.ts";
+import { RLPureButton, useThemeRepaint } from "veltobase/ui.ts";
 import { LottieView } from "../widgets/lottie_view.tsx";
 
 export const findPhoneAnimation = "assets/lottie/Find_phone.json";
 
 /** The Stop button runs the callback; it does not close the sheet itself. */
 export function SearchPhonePage({ callback }: { callback: () => void }) {
+  useThemeRepaint();
   return (
     <div
       className="search-phone-page"

@@ -1,9 +1,9 @@
 // A cropper page's frame: the editor over a bar with Cancel and Confirm; the back button cancels as Cancel does.
 import type { ReactNode } from "react";
 import { ColorStyles, readableOn, S, TextStyles, w } from "veltobase";
-import { VeltoScaffold } from "veltobase/ui.ts";
+import { useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 
-// read at each render, so the colours follow the scheme
+// read at each render; the frame draws again on a change of theme
 const looks = {
   avatar: () => ({
     text: TextStyles.bodyLarge,
@@ -28,6 +28,7 @@ export interface CropPageFrameProps {
 }
 
 export function CropPageFrame(p: CropPageFrameProps) {
+  useThemeRepaint();
   const look = looks[p.name]();
   const button = (action: string, text: string, color: string, tap: () => void) => (
     <button

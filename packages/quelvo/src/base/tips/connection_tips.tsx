@@ -2,7 +2,7 @@
 import type { AppLifecycleState } from "platform";
 import type { CSSProperties } from "react";
 import { ColorStyles, type Nav, S, TextStyles, VeltoBaseWidgetState, w } from "veltobase";
-import { useNav, useVeltoBaseState, VeltoLoading } from "veltobase/ui.ts";
+import { useNav, useThemeRepaint, useVeltoBaseState, VeltoLoading } from "veltobase/ui.ts";
 import { CommonUtil } from "../common/common_util.ts";
 
 /** What the Bluetooth-off guide asks of the watch link. */
@@ -11,6 +11,7 @@ export interface BluetoothLink {
 }
 
 function TipText({ text, align = "center" }: { text: string; align?: CSSProperties["textAlign"] }) {
+  useThemeRepaint();
   return (
     <div
       className="velto-connection-tip"

@@ -3,7 +3,7 @@
 import { type AppLifecycleState, platform } from "platform";
 import type { ReactNode } from "react";
 import { ColorStyles, type Nav, S, TextStyles, VeltoBaseWidgetState, VeltoScreenUtil, w } from "veltobase";
-import { useVeltoBaseState, VeltoLoading } from "veltobase/ui.ts";
+import { useThemeRepaint, useVeltoBaseState, VeltoLoading } from "veltobase/ui.ts";
 import type { GlobalModel } from "veltotool";
 import { CommonUtil } from "../common/common_util.ts";
 import { VeltoDialog, type VeltoDialogHandle } from "../dialog/velto_dialog.tsx";
@@ -11,6 +11,7 @@ import { VeltoDialog, type VeltoDialogHandle } from "../dialog/velto_dialog.tsx"
 type Dismiss = () => void;
 
 function TipFrame(props: { title: string; description: string; margin: number; top: number; dismiss: Dismiss }) {
+  useThemeRepaint();
   return (
     <button
       type="button"

@@ -2,6 +2,7 @@
 // clear button while it holds text. A tap outside a field takes the keyboard away (`blurOutsideField`).
 import type { PointerEvent } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 
 export function blurOutsideField(e: PointerEvent): void {
   if (e.target instanceof HTMLInputElement) return;
@@ -16,6 +17,7 @@ export function SearchField(props: {
   onChange: (text: string) => void;
   onClear: () => void;
 }) {
+  useThemeRepaint();
   return (
     <div
       style={{

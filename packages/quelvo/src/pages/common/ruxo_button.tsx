@@ -1,10 +1,12 @@
 // The voice assistant's entry at the top of the health tab: a full-width pill that opens the Ruxo card page.
 import { ColorStyles, P, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { WidgetButtons } from "./widget_buttons.tsx";
 
 export const ruxoRoute = "/ruxoPage";
 
 export function RuxoButton({ onTap }: { onTap: () => void }) {
+  useThemeRepaint();
   return (
     <div className="ruxo-button" style={{ padding: `${w(8)}px ${w(16)}px` }}>
       {WidgetButtons.iconText(

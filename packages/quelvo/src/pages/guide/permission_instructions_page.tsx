@@ -2,7 +2,7 @@
 // bottom. No title bar; the back gesture and the back key do nothing here.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, fillEvery, P, S, TextStyles, w } from "veltobase";
-import { RLPureButton, useController } from "veltobase/ui.ts";
+import { RLPureButton, useController, useThemeRepaint } from "veltobase/ui.ts";
 import { CommonUtil } from "../../base/common/common_util.ts";
 import { BluToothPermissionInstructionsLogic } from "./blu_tooth_permission_instructions_logic.ts";
 import { FirstRunColumn } from "./conditions_instructions/conditions_instructions_page.tsx";
@@ -21,6 +21,7 @@ function PermissionInstructions({
   text: string;
   onNext: () => void;
 }) {
+  useThemeRepaint();
   const named = (value: string) => fillEvery(value, CommonUtil.appName);
   return (
     <FirstRunColumn className={`permission-instructions ${className}`}>

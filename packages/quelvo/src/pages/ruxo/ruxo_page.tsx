@@ -1,10 +1,11 @@
 // The Ruxo card page: the assistant's header and one card per health analysis, each with a button into the chat.
 import { ColorStyles, hexColor, P, S, TextStyles, w } from "veltobase";
-import { useController, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { WidgetButtons, WidgetImages } from "../common/widget_buttons.tsx";
 import { RuxoLogic, type RuxoModel } from "./ruxo_logic.ts";
 
 function RuxoHeader() {
+  useThemeRepaint();
   return (
     <div
       className="ruxo-header"
@@ -59,6 +60,7 @@ export function RuxoCard({ model }: { model: RuxoModel }) {
 }
 
 export function RuxoPage() {
+  useThemeRepaint();
   const logic = useController(RuxoLogic);
   return (
     <VeltoScaffold title=" ">

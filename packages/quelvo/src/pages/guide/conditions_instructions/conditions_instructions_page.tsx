@@ -1,9 +1,9 @@
 // The first run's consent page: the terms' title and summary scroll above the agreement box, Agree and Decline.
 // No title bar; the back gesture and the back key do nothing here.
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useMemo } from "react";
+import type { ReactNode } from "react";
 import { ColorStyles, fillEvery, fillFirst, S, TextStyles, w } from "veltobase";
-import { RichTextWidget, RLPureButton, useController, usePageRoute } from "veltobase/ui.ts";
+import { RichTextWidget, RLPureButton, useController, usePageRoute, useThemeRepaint } from "veltobase/ui.ts";
 import { appName } from "../../../base/routing/app_name.ts";
 import { AgreeBox, AgreeTip } from "../../logon_register/widget/agree_widgets.tsx";
 import { useRefusedBack } from "../../watch/page/base_setting/setup_page_frame.tsx";
@@ -17,13 +17,12 @@ export function consentLine(text: string, app: string): string {
 }
 
 const AgreementRow = observer(function AgreementRow({ c }: { c: ConditionsInstructionsLogic }) {
-  const parts = useMemo(() => {
-    const link = { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralBrand.css };
-    return [
-      { text: S.current.User_agreement, style: link, onTap: () => c.openAgreement("userAgreement") },
-      { text: S.current.Privacy_policy, style: link, onTap: () => c.openAgreement("privacyPolicy") },
-    ];
-  }, [c]);
+  // built at each drawing: the links take the theme's colour of now
+  const link = { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralBrand.css };
+  const parts = [
+    { text: S.current.User_agreement, style: link, onTap: () => c.openAgreement("userAgreement") },
+    { text: S.current.Privacy_policy, style: link, onTap: () => c.openAgreement("privacyPolicy") },
+  ];
   return (
     <div className="conditions-agreement" style={{ position: "relative", paddingTop: w(50), flex: "none" }}>
       {c.showAgreeHint && <AgreeTip top={0} />}
@@ -41,6 +40,7 @@ const AgreementRow = observer(function AgreementRow({ c }: { c: ConditionsInstru
 
 /** The first-run pages' frame: no title bar, a column between the safe areas, the back requests refused. */
 export function FirstRunColumn({ className, children }: { className: string; children: ReactNode }) {
+  useThemeRepaint();
   const route = usePageRoute();
   useRefusedBack(route?.id ?? -1);
   return (

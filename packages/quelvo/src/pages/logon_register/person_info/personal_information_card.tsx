@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { platform } from "platform";
 import type { ReactNode } from "react";
 import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
-import { useNav } from "veltobase/ui.ts";
+import { useNav, useThemeRepaint } from "veltobase/ui.ts";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
 import { DateMode, PDuration } from "../../../base/widgets/picker/picker_util/date_model.ts";
 import { Pickers } from "../../../base/widgets/picker/picker_util/pickers.tsx";
@@ -85,6 +85,7 @@ function Row({
   onTap: () => void;
   figure?: boolean;
 }) {
+  useThemeRepaint();
   return (
     <button
       type="button"

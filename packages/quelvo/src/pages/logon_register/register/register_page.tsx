@@ -1,9 +1,8 @@
 // The sign-up page: title, error banner, e-mail and password rows, the rule text, the region box, the "Create
 // Account" button with the way back to sign-in, and the agreement box.
 import { observer } from "mobx-react-lite";
-import { useMemo } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { RichTextWidget, useController, VeltoScaffold } from "veltobase/ui.ts";
+import { RichTextWidget, useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import type { Outline } from "../login_new/login_new_state.ts";
 import { AccountInputWidget } from "../widget/account_input_widgets.tsx";
 import { AgreeBox, AgreeTip } from "../widget/agree_widgets.tsx";
@@ -70,6 +69,7 @@ export const RegisterPage = observer(function RegisterPage() {
 });
 
 export function RegionWidget({ text, outline, onTap }: { text: string; outline: Outline; onTap: () => void }) {
+  useThemeRepaint();
   return (
     <button
       type="button"
@@ -132,13 +132,12 @@ export interface PrivacyAgreementWidgetProps {
 
 export const PrivacyAgreementWidget = observer(function PrivacyAgreementWidget(props: PrivacyAgreementWidgetProps) {
   const { openAgreement } = props;
-  const parts = useMemo(() => {
-    const link = { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralBrand.css, lineHeight: 1.2 };
-    return [
-      { text: S.current.User_agreement, style: link, onTap: () => openAgreement("userAgreement") },
-      { text: S.current.Privacy_policy, style: link, onTap: () => openAgreement("privacyPolicy") },
-    ];
-  }, [openAgreement]);
+  // built at each drawing: the links take the theme's colour of now
+  const link = { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutralBrand.css, lineHeight: 1.2 };
+  const parts = [
+    { text: S.current.User_agreement, style: link, onTap: () => openAgreement("userAgreement") },
+    { text: S.current.Privacy_policy, style: link, onTap: () => openAgreement("privacyPolicy") },
+  ];
   const [first, ...rest] = S.current.By_signing_up_to_the_Holvio.split("%");
   const text = [first, S.current.User_agreement, rest[0] ?? "", S.current.Privacy_policy, rest.slice(1).join("%")].join(
     "",

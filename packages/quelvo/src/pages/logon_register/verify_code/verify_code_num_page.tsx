@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { platform } from "platform";
 import { useState } from "react";
 import { ColorStyles, ltrValue, P, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { ErrorTipsWidget } from "../widget/login_widgets.tsx";
 import { type CodeViewToken, FourDigitCodeState } from "./four_digit_code_state.ts";
 
@@ -64,6 +65,7 @@ export const VerifyCodeNumPage = observer(function VerifyCodeNumPage(props: Veri
 });
 
 function CodeBox({ digit }: { digit: string }) {
+  useThemeRepaint();
   return (
     <input
       className="code-box"
@@ -97,6 +99,7 @@ export interface NumericKeyboardProps {
 }
 
 export function NumericKeyboard({ onTapNumber, onTapBackspace }: NumericKeyboardProps) {
+  useThemeRepaint();
   return (
     <div
       className="numeric-keyboard"

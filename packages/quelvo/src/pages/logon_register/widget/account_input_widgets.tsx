@@ -4,6 +4,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { type Color, ColorStyles, S, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import {
   emailMaxLength,
   LabelRow,
@@ -17,6 +18,7 @@ import type { FocusNode, TextEditingController } from "./text_field_state.ts";
 const rowMargin: CSSProperties = { margin: `0 ${w(32)}px`, display: "flex", flexDirection: "column" };
 
 function Label({ text }: { text: string }) {
+  useThemeRepaint();
   return (
     <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral80.css, marginBottom: w(4) }}>{text}</span>
   );

@@ -1,8 +1,10 @@
 // The agreement box and its "Agree to Continue" hint, shared by the sign-up page and the first run's consent page.
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 
 /** The "Agree to Continue" hint with its pointer towards the agreement box below it. */
 export function AgreeTip({ top }: { top: number }) {
+  useThemeRepaint();
   return (
     <div className="agree-tip" style={{ position: "absolute", top, left: 0 }}>
       <div

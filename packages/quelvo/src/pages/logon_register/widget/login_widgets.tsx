@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { type Color, ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { ClickType, ClickWidget } from "veltobase/ui.ts";
+import { ClickType, ClickWidget, useThemeRepaint } from "veltobase/ui.ts";
 import { EyeButton, OutlinedTextField } from "./outlined_text_field.tsx";
 import type { FocusNode, TextEditingController } from "./text_field_state.ts";
 
@@ -122,6 +122,7 @@ export const emailMaxLength = 60;
 
 /** A label with a silent second text at the far end, above a password field. */
 export function LabelRow({ label, second = "" }: { label: string; second?: string }) {
+  useThemeRepaint();
   return (
     <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
       <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral80.css }}>{label}</span>
@@ -157,6 +158,7 @@ export const PassWordInputWidget = observer(function PassWordInputWidget(props: 
 
 /** The 311 × 50 filled button face shared by the two buttons below. */
 function ButtonFace({ text, opacity = 1 }: { text: string; opacity?: number }) {
+  useThemeRepaint();
   return (
     <div
       className="button-face"

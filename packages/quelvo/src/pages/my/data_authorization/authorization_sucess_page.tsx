@@ -2,10 +2,11 @@
 // permission lives, then the open button and the "Learn More" box.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
+import { RLPureButton, useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { AuthorizationSucessController } from "./data_authorization_logic.ts";
 
 function AuthorizationSuccessWidget({ c }: { c: AuthorizationSucessController }) {
+  useThemeRepaint();
   return (
     <div
       className="authorization-success"

@@ -1,7 +1,7 @@
 // The developer page: two log rows for everyone; five title taps show the testers' rows and switches.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { MyCupertinoSwitch, useController, VeltoScaffold } from "veltobase/ui.ts";
+import { MyCupertinoSwitch, useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { TintedIcon } from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { DeveloperDebuggingLogic, type PrefSwitch, shownTime, type TableSwitch } from "./developer_debugging_logic.ts";
 import { FilePage } from "./file_page.tsx";
@@ -22,6 +22,7 @@ const cardStyle = () => ({
 });
 
 function LabelTitleWidget(props: { name: string; title: string; value?: string; times?: string[]; onTap: () => void }) {
+  useThemeRepaint();
   return (
     <button type="button" className={`developer-row developer-${props.name}`} onClick={props.onTap} style={cardStyle()}>
       <span style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>{props.title}</span>
@@ -54,6 +55,7 @@ function SwitchRow(props: {
   value: boolean;
   onChanged: (on: boolean) => void | Promise<void>;
 }) {
+  useThemeRepaint();
   return (
     <div className={`developer-switch developer-switch-${props.name}`} style={cardStyle()}>
       <span style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>{props.label}</span>

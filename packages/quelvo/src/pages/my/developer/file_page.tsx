@@ -2,7 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
-import { VeltoScaffold } from "veltobase/ui.ts";
+import { useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import type { TextEditingController } from "../../logon_register/widget/text_field_state.ts";
 import { type FileLogic, objectDbName } from "./file_logic.ts";
 
@@ -31,6 +31,7 @@ const NumberRow = observer(function NumberRow(props: {
 });
 
 function Button({ name, text, onTap }: { name: string; text: string; onTap: () => void }) {
+  useThemeRepaint();
   return (
     <button
       type="button"

@@ -1,12 +1,13 @@
 // The developer page's medal log: the user's medal progress records as text, in a queued sheet that closes by its
 // close button only.
 import { ColorStyles, DialogType, type Nav, TextStyles, VeltoScreenUtil, w } from "veltobase";
-import { kitBottomSheetStyle } from "veltobase/ui.ts";
+import { kitBottomSheetStyle, useThemeRepaint } from "veltobase/ui.ts";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
 
 export const medalLogId = "getmedalRecode";
 
 function MedalLogSheet({ nav, text }: { nav: Nav; text: string }) {
+  useThemeRepaint();
   return (
     <div
       className="medal-log"

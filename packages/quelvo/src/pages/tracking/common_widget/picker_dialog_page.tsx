@@ -2,7 +2,7 @@
 // of the wheel's row (the workout goal). Turning the wheel alone changes nothing.
 import { useState } from "react";
 import { ColorStyles, type Nav, S, TextStyles, w } from "veltobase";
-import { RLPureButton } from "veltobase/ui.ts";
+import { RLPureButton, useThemeRepaint } from "veltobase/ui.ts";
 import { BottomSheets } from "../../../base/dialog/bottom_sheets.tsx";
 import { Wheel } from "../../../base/widgets/picker/cupertino_picker/wheel.tsx";
 
@@ -15,6 +15,7 @@ export interface PickerDialogPageProps<T> {
 }
 
 export function PickerDialogPage<T>(props: PickerDialogPageProps<T>) {
+  useThemeRepaint();
   const [index, setIndex] = useState(props.initialIndex);
   return (
     <div

@@ -2,6 +2,7 @@
 // out; the arrow's place counts the blocks that remain and ignores their widths. With no weight above 0 the bare
 // track is drawn and no arrow.
 import { type Color, ColorStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 
 export interface SegmentBlock {
   color: Color;
@@ -52,6 +53,7 @@ export interface SegmentIndicatorWidgetProps {
 }
 
 export function SegmentIndicatorWidget(props: SegmentIndicatorWidgetProps) {
+  useThemeRepaint();
   const { blocks, marker } = segmentLayout(props.weights, props.colors, props.markerIndex, props.markerShown);
   const width = Number.isFinite(props.width) ? w(props.width) : "100%";
   const arrow = w(10);

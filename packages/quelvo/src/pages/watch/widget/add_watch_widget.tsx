@@ -1,10 +1,11 @@
 // The add-watch card: a tap passes the app-wide throttle, so taps made while one waits are dropped; then, when
 // enabled, it opens the scan page.
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { VeltoCommonUtils } from "veltobase/ui.ts";
+import { useThemeRepaint, VeltoCommonUtils } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 
 export function AddWatchWidget({ enabled, onAdd }: { enabled: boolean; onAdd: () => void }) {
+  useThemeRepaint();
   return (
     <button
       type="button"

@@ -1,6 +1,7 @@
 // A rounded card of row views, one under the other.
 import type { CSSProperties, ReactNode } from "react";
 import { ColorStyles } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 
 export function CustomCardWidget({
@@ -14,6 +15,7 @@ export function CustomCardWidget({
   opacity?: number;
   className?: string;
 }) {
+  useThemeRepaint();
   return (
     <div
       className={className ?? "custom-card"}

@@ -3,6 +3,7 @@
 import type { Context2D } from "platform";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { type Color, ColorStyles, ltrValue, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { BatteryViewPainter } from "./battery_view_painter.ts";
 
 const preferred = { width: 27, height: 12 };
@@ -46,6 +47,7 @@ export function BatteryPercent(props: {
   style: CSSProperties;
   unknown: string;
 }) {
+  useThemeRepaint();
   return (
     <>
       <SmallBatteryView percent={props.percent} color={ColorStyles.systemNeutral80} />

@@ -64,6 +64,7 @@ export function ColorWidget({ color }: { color: Color }) {
 }
 
 export function TitleWidget({ title, color }: { title: string | undefined; color?: Color }) {
+  useThemeRepaint();
   return (
     <span
       className="rl-title"
@@ -83,6 +84,7 @@ export function TitleWidget({ title, color }: { title: string | undefined; color
 }
 
 export function MoreWidget({ picName, leftMargin = w(8) }: { picName?: string; leftMargin?: number }) {
+  useThemeRepaint();
   const box: CSSProperties = { marginInlineEnd: w(16), marginInlineStart: leftMargin, flex: "none", display: "flex" };
   if (picName !== undefined && picName !== "")
     return (
@@ -119,6 +121,7 @@ function ValueText({ value, color, ellipsis }: { value: unknown; color: Color; e
 }
 
 function BottomText({ model, color }: { model: RLFormModel; color?: Color }) {
+  useThemeRepaint();
   if (model.bottomTitle === undefined || model.bottomTitle === "") return null;
   return (
     <div
@@ -325,6 +328,7 @@ export function RLINormForwardIcon(props: { title?: string; picName?: string; ti
 }
 
 export function RLDivider({ indent = 0 }: { indent?: number }) {
+  useThemeRepaint();
   return (
     <div
       className="watch-card-divider"

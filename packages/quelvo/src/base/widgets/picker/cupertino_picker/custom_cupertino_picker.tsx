@@ -2,6 +2,7 @@
 // once. Hosts add the title and Done, and read the columns afterwards.
 import { type CSSProperties, useEffect, useState } from "react";
 import { type Color, ColorStyles, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import type { CustomCupertinoPickerItem } from "./model/picker_models.ts";
 import { Wheel, WheelPosition } from "./wheel.tsx";
 
@@ -32,6 +33,7 @@ export function PickerColumns(props: {
   wheelKey?: (index: number) => string;
   onSettled: (column: CustomCupertinoPickerItem, at: number) => void;
 }) {
+  useThemeRepaint();
   const inner = (props.columnHeight ?? props.height) - 2 * w(5);
   return (
     <div
@@ -99,6 +101,7 @@ export function CustomCupertinoPicker({
   backgroundColor?: Color;
   columnColor?: Color;
 }) {
+  useThemeRepaint();
   useColumnControllers(columns);
   const [, redraw] = useState(0);
   return (

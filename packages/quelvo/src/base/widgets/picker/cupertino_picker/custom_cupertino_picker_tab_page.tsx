@@ -4,6 +4,7 @@
 
 import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { IonLabel, IonSegment, IonSegmentButton } from "veltobase/widgets/ionic_parts.ts";
 import { CustomCupertinoPicker } from "./custom_cupertino_picker.tsx";
 import type { CustomCupertinoPickerTabMode } from "./model/picker_models.ts";
@@ -19,6 +20,7 @@ export interface TabPageProps {
 const swipeDistance = 50;
 
 function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: boolean }) {
+  useThemeRepaint();
   const clampIndex = (i: number) => Math.min(Math.max(i, 0), props.tabs.length - 1);
   const [index, setIndex] = useState(() => clampIndex(props.firstIndex));
   const start = useRef<{ x: number; y: number } | undefined>(undefined);

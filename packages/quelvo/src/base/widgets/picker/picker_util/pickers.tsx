@@ -3,7 +3,7 @@
 import { platform } from "platform";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { type Color, ColorStyles, hexColor, type Nav, P, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
-import { RLPureButton, useNav } from "veltobase/ui.ts";
+import { RLPureButton, useNav, useThemeRepaint } from "veltobase/ui.ts";
 import { Wheel } from "../cupertino_picker/wheel.tsx";
 import { type DateMode, DateType, type PDuration, Suffix } from "./date_model.ts";
 import { DatePickerModel, entryFontSize, entryText, openingValues } from "./date_picker_model.ts";
@@ -86,6 +86,7 @@ const unitText = (type: DateType): string | undefined =>
         : undefined;
 
 function DatePickerSheet(props: SheetProps) {
+  useThemeRepaint();
   const { style } = props;
   const [model] = useState(() => new DatePickerModel(props.mode, props.init, props.min, props.max));
   // a rebuilt list remounts its wheel at the new position
@@ -249,6 +250,7 @@ const bare: CSSProperties = { border: "none", background: "transparent", padding
 
 /** The sheet's close icon: back with "" and no callback. */
 function HeadItem({ title }: { title: string }) {
+  useThemeRepaint();
   const nav = useNav();
   return (
     <div style={{ padding: `${w(32)}px ${w(32)}px ${w(12)}px` }}>

@@ -4,7 +4,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, useNav, usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useNav, usePageRoute, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import {
   InputItemWidget,
   PersonalInformationCard,
@@ -30,6 +30,7 @@ function useLeaveOnBack(leave: () => void): void {
 }
 
 function Note() {
+  useThemeRepaint();
   return (
     <p
       className="personal-note"

@@ -2,7 +2,7 @@
 // Day tab, the daily averages card.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, ltrValue, S, TextStyles, w } from "veltobase";
-import { useController, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { DateType } from "../base_chart/chart_types.ts";
 import { ChartView } from "../base_chart/chart_view.tsx";
 import { PeriodHeader } from "../base_chart/metric_page_frames.tsx";
@@ -11,6 +11,7 @@ import { text } from "./activity_views.tsx";
 
 /** Label on the left, value on the right. */
 export function SummaryRow({ label, value, space }: { label: string; value: string; space: number }) {
+  useThemeRepaint();
   return (
     <div
       className="summary-row"
@@ -36,6 +37,7 @@ function SummaryCard({
   data?: ActivityData;
   floors: boolean;
 }) {
+  useThemeRepaint();
   const v = (t: string | undefined) => t ?? "--";
   return (
     <div className="summary-card" data-kind={kind} style={{ padding: w(16) }}>

@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from "mobx";
 import type { VeltoActivityModel, VeltoGoalsModel } from "velto_blue_manage/db/row_models.ts";
 import type { UserUnitModel } from "velto_blue_manage/model/user_model.ts";
 import type { ChartDataAndState } from "veltochart";
-import { calendarDayOf, calendarDayText, readCalendarDay } from "../../../../base/utils/calendar_day.ts";
+import { calendarDayOf, readCalendarDay } from "../../../../base/utils/calendar_day.ts";
 import { formatCount } from "../../../../base/utils/locale_format.ts";
 import { BaseChartLogic } from "../base_chart/base_chart_logic.ts";
 import {
@@ -81,7 +81,6 @@ export class ActivityLogic extends BaseChartLogic<ActivityPageItemData> {
   calorieUnit = "";
   distanceUnit = "";
   /** On only for the one read made after the goal page closes. */
-  refresh = false;
   private units: Promise<UserUnitModel | undefined> = Promise.resolve(undefined);
 
   constructor(private readonly parts: ActivityPageParts) {
@@ -103,11 +102,11 @@ export class ActivityLogic extends BaseChartLogic<ActivityPageItemData> {
     );
   }
 
-  /** The cached day when there is one (and no refresh is asked), else the day read from the store. */
+  /** The cached day when there is one (and no reload is asked), else the day read from the store. */
   async fetchDayData(start: string, end: string): Promise<ChartDataAndState<ActivityPageItemData> | undefined> {
     const day = readCalendarDay(start);
     const page = day === undefined ? this.currentIndex : this.pageOfDay(day);
-    if (this.chartCache.has(page) && !this.refresh) return undefined;
+    if (this.chartCache.has(page) && !this.reloading) return undefined;
     try {
       const rows = await this.parts.store.getActivityNewTimeData(start, end);
       const units = await this.units;
@@ -141,13 +140,7 @@ export class ActivityLogic extends BaseChartLogic<ActivityPageItemData> {
 
   goToSetGoalPage = async (): Promise<void> => {
     await this.parts.open(changeGoalsRoute);
-    const text = calendarDayText(calendarDayOf(this.selectDateTime));
-    const page = this.pageOfDay(calendarDayOf(this.selectDateTime));
-    this.refresh = true;
-    const loaded = this.fetchDayData(text, text);
-    this.refresh = false;
-    const built = await loaded;
-    if (built !== undefined) action(() => this.chartCache.set(page, built))();
+    await this.reloadPage(this.pageOfDay(calendarDayOf(this.selectDateTime)));
   };
 }
 

@@ -2,7 +2,7 @@
 // and the change-goal button.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, textOn, w } from "veltobase";
-import { useController } from "veltobase/ui.ts";
+import { useController, useThemeRepaint } from "veltobase/ui.ts";
 import { formatCount } from "../../../../base/utils/locale_format.ts";
 import { MetricDayFrame } from "../base_chart/metric_page_frames.tsx";
 import { type ActivityItem, ActivityLogic, emptyActivityDay } from "./activity_logic.ts";
@@ -18,6 +18,7 @@ interface CardSpec {
 }
 
 function ValueCard({ spec }: { spec: CardSpec }) {
+  useThemeRepaint();
   return (
     <div className="activity-card" data-card={spec.key} style={panelStyle()}>
       <p style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral80)}>{spec.title}</p>

@@ -165,12 +165,12 @@ describe("activity day page", () => {
     await show(logic, "2024-04-02");
     await show(logic, "2024-04-03");
     expect(r.reads).toEqual(["2024-04-03 2024-04-03", "2024-04-02 2024-04-02"]);
-    expect(logic.refresh).toBe(false);
+    expect(logic.reloading).toBe(false);
     r.sql("UPDATE GOALS_DATA SET steps = 12000 WHERE creatTime = '2024-04-02'");
     await logic.goToSetGoalPage();
     expect(r.reads.at(-1)).toBe("2024-04-03 2024-04-03");
     expect(logic.currentDay()?.steps.goal).toBe("12,000");
-    expect(logic.refresh).toBe(false);
+    expect(logic.reloading).toBe(false);
     logic.goToDetail();
     expect(r.opened).toEqual([
       { route: changeGoalsRoute, arguments: undefined },

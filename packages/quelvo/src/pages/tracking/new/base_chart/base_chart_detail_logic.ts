@@ -5,7 +5,7 @@
 import { startOfDay } from "date-fns";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { appLog, type Clock } from "platform";
-import { S, VeltoController } from "veltobase";
+import { onThemeChange, S, VeltoController } from "veltobase";
 import type { ChartData } from "veltochart";
 import {
   addDaysKeepingTime,
@@ -62,6 +62,7 @@ export abstract class BaseChartDetailLogic extends VeltoController {
 
   private steps: Promise<void> = Promise.resolve();
   private loadSeq = 0;
+  private stopFollowingTheme: (() => void) | undefined;
 
   protected constructor(
     protected readonly parts: PeriodParts,
@@ -82,7 +83,13 @@ export abstract class BaseChartDetailLogic extends VeltoController {
 
   override onInit(): void {
     this.tabController.index = 1;
+    // a chart's description holds the colours it was built in: a new theme loads the period again
+    this.stopFollowingTheme = onThemeChange(() => void this.fetchChartData());
     void this.handleDate();
+  }
+
+  override onClose(): void {
+    this.stopFollowingTheme?.();
   }
 
   setTitle(title: string): void {

@@ -4,7 +4,7 @@
 // day it was asked for, whatever page is shown when it finishes.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { appLog, type Clock } from "platform";
-import { VeltoController } from "veltobase";
+import { onThemeChange, VeltoController } from "veltobase";
 import { ChartData, type ChartDataAndState } from "veltochart";
 import {
   addCalendarDays,
@@ -31,6 +31,9 @@ export abstract class BaseChartLogic<T> extends VeltoController {
   dayController!: DayController;
   pageController!: PageController;
   readonly chartCache = observable.map<number, ChartDataAndState<T>>({}, { deep: false });
+  /** True while a load that replaces a built page starts: `fetchDayData` reads the store even for a cached page. */
+  reloading = false;
+  private stopFollowingTheme: (() => void) | undefined;
 
   protected constructor(
     protected readonly clock: Clock,
@@ -64,6 +67,14 @@ export abstract class BaseChartLogic<T> extends VeltoController {
     this.currentIndex = this.dayCount - 1;
     this.dayController = new DayController(this.selectDateTime);
     this.pageController = new PageController(this.currentIndex, this.dayCount);
+    // a built page holds the colours it was built in: a new theme loads each built page again
+    this.stopFollowingTheme = onThemeChange(() => {
+      for (const page of [...this.chartCache.keys()]) void this.reloadPage(page);
+    });
+  }
+
+  override onClose(): void {
+    this.stopFollowingTheme?.();
   }
 
   /** The route parameter "lastTime", "yyyy-MM-dd" from the health cards. */
@@ -109,6 +120,21 @@ export abstract class BaseChartLogic<T> extends VeltoController {
       (error: unknown) => appLog.info(`day ${text} failed to load: ${error}`),
     );
   };
+
+  /** Builds a page again from the store, in place of its cached build; the old one stays until the new is there. */
+  protected async reloadPage(page: number): Promise<void> {
+    const text = calendarDayText(this.dayOfPage(page));
+    // a load's cache check runs before its first wait
+    this.reloading = true;
+    const loaded = this.fetchDayData(text, text);
+    this.reloading = false;
+    try {
+      const built = await loaded;
+      if (built !== undefined) action(() => this.chartCache.set(page, built))();
+    } catch (error) {
+      appLog.info(`day ${text} failed to load: ${error}`);
+    }
+  }
 
   /** The empty day line chart. */
   buildChartData(): ChartData {

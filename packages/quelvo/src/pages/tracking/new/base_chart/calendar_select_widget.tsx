@@ -37,6 +37,7 @@ function Arrow({ icon, name, onTap }: { icon: string; name: string; onTap: () =>
 }
 
 export function CalendarSelectWidget({ onBack, onForward, onTitleTap, title }: CalendarSelectWidgetProps) {
+  useThemeRepaint();
   return (
     <div
       data-testid="period-title-row"

@@ -29,7 +29,7 @@ export abstract class RowDayLogic<Row, M> extends BaseChartLogic<M | undefined> 
   async fetchDayData(start: string, end: string): Promise<ChartDataAndState<M | undefined> | undefined> {
     const day = readCalendarDay(start);
     const page = day === undefined ? this.currentIndex : this.pageOfDay(day);
-    if (this.chartCache.get(page)?.model !== undefined) return undefined;
+    if (this.chartCache.get(page)?.model !== undefined && !this.reloading) return undefined;
     try {
       return this.entryOf((await this.readRows(start, end))[0]);
     } catch (error) {

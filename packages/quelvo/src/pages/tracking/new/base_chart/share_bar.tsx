@@ -1,9 +1,11 @@
 // A share of a period under its name: a progress bar filling the width in the share's colour and the whole
 // percentage beside it.
 import { type Color, ColorStyles, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { text } from "../activity/activity_views.tsx";
 
 export function ShareBar({ name, color, share, kind }: { name: string; color: Color; share: number; kind: string }) {
+  useThemeRepaint();
   const shown = Math.min(Math.max(Number.isFinite(share) ? share : 0, 0), 1);
   return (
     <div className="share-bar" data-kind={kind} style={{ display: "flex", flexDirection: "column", gap: w(6) }}>

@@ -2,6 +2,7 @@
 import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
 import type { CSSProperties } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 
 export interface YearMonthDaySwitchWidgetProps {
   /** The tab shown. */
@@ -12,6 +13,7 @@ export interface YearMonthDaySwitchWidgetProps {
 }
 
 export function YearMonthDaySwitchWidget({ index, tabs, onTap }: YearMonthDaySwitchWidgetProps) {
+  useThemeRepaint();
   const capsule: CSSProperties = {
     background: ColorStyles.systemBackgroundGray.css,
     borderRadius: w(20),

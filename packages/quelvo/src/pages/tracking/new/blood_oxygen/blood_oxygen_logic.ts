@@ -79,7 +79,7 @@ export class BloodOxygenLogic extends BaseChartLogic<BloodOxygenModel | undefine
   async fetchDayData(start: string, end: string): Promise<BloodOxygenDay | undefined> {
     const day = readCalendarDay(start);
     const page = day === undefined ? this.currentIndex : this.pageOfDay(day);
-    if (this.chartCache.get(page)?.model !== undefined) return undefined;
+    if (this.chartCache.get(page)?.model !== undefined && !this.reloading) return undefined;
     try {
       const row = (await this.parts.store.getSpoNewTimeData(start, end))[0];
       const bars: Bar[] = [];

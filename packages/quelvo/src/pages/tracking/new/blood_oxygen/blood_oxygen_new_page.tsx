@@ -2,7 +2,7 @@
 // more and below, the average, and the hourly range bars.
 import { observer } from "mobx-react-lite";
 import { type Color, ColorStyles, ltrValue, S, TextStyles, w } from "veltobase";
-import { useController } from "veltobase/ui.ts";
+import { useController, useThemeRepaint } from "veltobase/ui.ts";
 import { panelStyle, text } from "../activity/activity_views.tsx";
 import { ChartView } from "../base_chart/chart_view.tsx";
 import { MetricDayFrame } from "../base_chart/metric_page_frames.tsx";
@@ -10,6 +10,7 @@ import { SplitBar } from "../sleep/sleep_views.tsx";
 import { BloodOxygenLogic, type BloodOxygenModel } from "./blood_oxygen_logic.ts";
 
 export function OxygenDot({ color, label }: { color: Color; label: string }) {
+  useThemeRepaint();
   return (
     <span style={{ display: "inline-flex", alignItems: "center", gap: w(5) }}>
       <span style={{ width: w(8), height: w(8), borderRadius: "50%", background: color.css }} />
@@ -26,6 +27,7 @@ export const splitShown = (model: BloodOxygenModel | undefined): boolean =>
   model !== undefined && model.rangeText !== "--" && model.moreThan90 !== undefined && model.lessThan90 !== undefined;
 
 function BloodOxygenDesWidget({ model }: { model?: BloodOxygenModel }) {
+  useThemeRepaint();
   return (
     <div className="oxygen-des" style={{ ...panelStyle(), display: "flex", flexDirection: "column", gap: w(10) }}>
       <p style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>{S.current.range}</p>

@@ -4,7 +4,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { BottomSheets } from "../../../../base/dialog/bottom_sheets.tsx";
 import { unitParts } from "../../../../base/utils/locale_format.ts";
 import { SportIconWidget } from "../../common_widget/sport_icon_widget.tsx";
@@ -16,6 +16,7 @@ function ChooseSportTypeWidget(props: {
   current: number;
   close: (type: number) => void;
 }) {
+  useThemeRepaint();
   return (
     <div className="choose-sport-type" style={{ padding: `0 ${w(16)}px ${w(16)}px`, overflowY: "auto" }}>
       {props.choices.map((choice, i) => {
@@ -59,6 +60,7 @@ function ChooseSportTypeWidget(props: {
 }
 
 function WeekHeader({ week }: { week: WeekSportModel }) {
+  useThemeRepaint();
   const spans = weekDurationSpans(week.totalHours, week.totalMinutes);
   const goalDays = unitParts(week.goalDays, "day");
   return (
@@ -97,6 +99,7 @@ function WeekHeader({ week }: { week: WeekSportModel }) {
 }
 
 function SportRow({ row, open }: { row: SportModel; open: () => void }) {
+  useThemeRepaint();
   return (
     <button
       type="button"
@@ -142,6 +145,7 @@ function SportRow({ row, open }: { row: SportModel; open: () => void }) {
 }
 
 function NoData() {
+  useThemeRepaint();
   return (
     <div className="no-data" style={{ textAlign: "center", padding: `${w(120)}px ${w(30)}px 0` }}>
       <p style={text(TextStyles.titleLarge)}>{S.current.noData}</p>

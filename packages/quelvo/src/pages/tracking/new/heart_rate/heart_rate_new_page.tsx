@@ -2,7 +2,7 @@
 // raised range, the average, the hourly bars and the resting rate.
 import { observer } from "mobx-react-lite";
 import { type Color, ColorStyles, ltrValue, S, TextStyles, w } from "veltobase";
-import { useController } from "veltobase/ui.ts";
+import { useController, useThemeRepaint } from "veltobase/ui.ts";
 import { SegmentIndicatorWidget } from "../../common_widget/segment_indicator_widget.tsx";
 import { panelStyle, text } from "../activity/activity_views.tsx";
 import { ChartView } from "../base_chart/chart_view.tsx";
@@ -10,6 +10,7 @@ import { MetricDayFrame } from "../base_chart/metric_page_frames.tsx";
 import { averageText, bpm, HeartRateLogic, rangeText, restingText, shareLegend } from "./heart_rate_logic.ts";
 
 function Share({ color, name, percent }: { color: Color; name: string; percent: number }) {
+  useThemeRepaint();
   return (
     <span className="heart-rate-share" style={{ display: "inline-flex", alignItems: "center", gap: w(6) }}>
       <span style={{ width: w(8), height: w(8), borderRadius: "50%", background: color.css }} />

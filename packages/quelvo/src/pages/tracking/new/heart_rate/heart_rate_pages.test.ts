@@ -1,5 +1,5 @@
 import { VeltoHeartRateModel } from "velto_blue_manage/db/row_models.ts";
-import { S } from "veltobase";
+import { ColorTheme, hexColor, S } from "veltobase";
 import type { BarChartGroupData } from "veltochart";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { routeFacts, settleStore } from "../../../../testing/activity_store.ts";
@@ -27,7 +27,16 @@ let rig: MetricRig | undefined;
 afterEach(async () => {
   await rig?.dispose();
   rig = undefined;
+  ColorTheme.currentTheme = undefined;
 });
+
+/** A theme whose heart-rate colour is `hex`, made current. */
+const themeOf = (hex: string) => {
+  ColorTheme.currentTheme = ColorTheme.fromJson({ Health: { HealthHeartRate: hex } });
+  return hexColor(hex);
+};
+const rodColors = (groups: BarChartGroupData[] | undefined) =>
+  [...new Set((groups ?? []).flatMap((g) => g.barRods.filter((r) => r.toY > 0).map((r) => r.color?.css)))];
 
 /** "x:from-to" of every drawn rod. */
 const bounds = (groups: BarChartGroupData[] | undefined) =>
@@ -128,6 +137,29 @@ describe("heart-rate day page", () => {
     expect([axis(0), axis(18)]).toEqual(["0", "18"]);
   });
 
+  test("a new theme builds every built day again in its colours; after the page closed, none", async () => {
+    rig = await metricRig("2024-04-03 20:30", [
+      hr("2024-04-03", { min: 60, max: 95 }, [[32370, 60]]),
+      hr("2024-04-02", { min: 50, max: 90 }, [[3600, 50]]),
+    ]);
+    const light = themeOf("#FFE03030");
+    const logic = opened(new HeartRateLogic(rig.parts));
+    await showDay(logic, "2024-04-02");
+    const shown = await showDay(logic, "2024-04-03");
+    expect(rodColors(shown.barChartState?.barGroups)).toEqual([light.css]);
+    const reads = rig.reads.length;
+    const dark = themeOf("#FFF06060");
+    await settleStore();
+    expect(rig.reads.slice(reads).sort()).toEqual(["2024-04-02 2024-04-02", "2024-04-03 2024-04-03"]);
+    expect(rodColors(logic.currentChart().barChartState?.barGroups)).toEqual([dark.css]);
+    expect(logic.currentChart().model?.maximum).toBe(95);
+    expect(logic.reloading).toBe(false);
+    logic.onClose();
+    themeOf("#FF000000");
+    await settleStore();
+    expect(rig.reads).toHaveLength(reads + 2);
+  });
+
   test("opened without arguments: today is the last page", async () => {
     rig = await metricRig("2024-04-03 20:30", []);
     const logic = opened(new HeartRateLogic(rig.parts));
@@ -207,5 +239,24 @@ describe("heart-rate detail page", () => {
     await settleStore();
     expect(logic.model?.minimum).toBe(0);
     expect(rig.logs).toContain("HEART_RATE_DATA_HEAD 2024-04-02: unreadable datas, row left out");
+  });
+
+  test("a new theme loads the shown period again, its bars in the new colours; after the page closed, nothing", async () => {
+    rig = await metricRig("2024-04-03 20:30", [hr("2024-04-01", { min: 50, max: 130, average: 80, silent_hr: 61 })]);
+    themeOf("#FFE03030");
+    const logic = new DetailLogic(rig.period, rig.parts);
+    logic.route = routeFacts();
+    logic.onInit();
+    await settleStore();
+    expect(rig.reads).toEqual(["2024-04-01 2024-04-07"]);
+    const dark = themeOf("#FFF06060");
+    await settleStore();
+    expect(rig.reads).toEqual(["2024-04-01 2024-04-07", "2024-04-01 2024-04-07"]);
+    const rods = logic.barChartState?.getBarData();
+    expect([bounds(rods), rodColors(rods)]).toEqual([["0:50-130"], [dark.css]]);
+    logic.onClose();
+    themeOf("#FF000000");
+    await settleStore();
+    expect(rig.reads).toHaveLength(2);
   });
 });

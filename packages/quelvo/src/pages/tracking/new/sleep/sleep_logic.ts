@@ -46,7 +46,7 @@ export class SleepLogic extends BaseChartLogic<SleepPageState | undefined> {
   async fetchDayData(start: string, end: string): Promise<ChartDataAndState<SleepPageState | undefined> | undefined> {
     const day = readCalendarDay(start);
     const page = day === undefined ? this.currentIndex : this.pageOfDay(day);
-    if (this.chartCache.has(page)) return undefined;
+    if (this.chartCache.has(page) && !this.reloading) return undefined;
     try {
       const night = (await this.parts.store.getSleepNewTimeData(start, end))[0];
       if (night === undefined) return undefined;

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { useController, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { SummaryRow } from "../activity/activity_detail_new_page.tsx";
 import { text } from "../activity/activity_views.tsx";
 import { DateType } from "../base_chart/chart_types.ts";
@@ -21,6 +21,7 @@ const panel = (): CSSProperties => ({
 });
 
 function InfoLabelWidget() {
+  useThemeRepaint();
   const colors = stageThemeColors();
   return (
     <div className="sleep-bar-legend" style={{ display: "flex", justifyContent: "space-around", marginTop: w(10) }}>
@@ -38,6 +39,7 @@ function InfoLabelWidget() {
 }
 
 function LevelRow({ level }: { level: SleepLevelData }) {
+  useThemeRepaint();
   const fill = Math.min(1, Math.max(0, Number.parseFloat(level.proportion.toFixed(2))));
   return (
     <div className="sleep-level-row" data-stage={level.name} style={{ marginTop: w(12) }}>

@@ -3,6 +3,7 @@
 // functions beside it, which the tests read.
 import type { CSSProperties } from "react";
 import { type Color, ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { SleepChartWidget } from "veltochart";
 import { SegmentIndicatorWidget } from "../../common_widget/segment_indicator_widget.tsx";
 import { panelStyle, TintedIcon, text } from "../activity/activity_views.tsx";
@@ -71,6 +72,7 @@ export function sleepLevelInfoWidget() {
 }
 
 function TimeLine({ hours, minutes, large }: { hours?: string; minutes: string; large: CSSProperties }) {
+  useThemeRepaint();
   const unit = text(TextStyles.bodyMedium, ColorStyles.systemNeutral60);
   return (
     <p className="sleep-time" style={{ margin: 0, whiteSpace: "pre" }}>
@@ -116,6 +118,7 @@ export function SplitBar({
 }
 
 export function SleepDurationWidget({ state }: { state?: SleepDurationState }) {
+  useThemeRepaint();
   const line = durationLine(state);
   return (
     <div className="sleep-duration" style={card()}>
@@ -162,6 +165,7 @@ function sleepScoreWidget(name: string, color: Color, hours: number, minutes: nu
 }
 
 export function SleepOverviewWidget({ state }: { state?: SleepOverviewState }) {
+  useThemeRepaint();
   const [deep, light, rem, awake] = stageThemeColors();
   const [deepName, lightName, remName, awakeName] = stageNames();
   return (
@@ -220,6 +224,7 @@ export function SleepOverviewWidget({ state }: { state?: SleepOverviewState }) {
 
 /** A stage chart with its bed and wake-up times; `model` absent draws the empty chart and "--:--". */
 export function StageChart({ model, width, height }: { model?: SleepCycleModel; width: number; height: number }) {
+  useThemeRepaint();
   const caption = text(TextStyles.bodySmall, ColorStyles.systemNeutral60);
   return (
     <div className="sleep-stage-chart" style={{ display: "flex", flexDirection: "column", gap: w(6) }}>

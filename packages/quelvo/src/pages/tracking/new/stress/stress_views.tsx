@@ -1,11 +1,13 @@
 // The stress scale of both stress pages: a low-to-high gradient with a marker at the score, Low and High under it.
 // It runs left to right in every language, so the marker, the colours and the two labels stay together.
 import { ColorStyles, S, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { GradientIndicator } from "../../common_widget/gradient_indicator.tsx";
 import { text } from "../activity/activity_views.tsx";
 import { markerShown, type StressModel } from "./stress_logic.ts";
 
 export function StressScale({ model }: { model: StressModel | undefined }) {
+  useThemeRepaint();
   const position = model?.scalePosition ?? 0;
   return (
     <div

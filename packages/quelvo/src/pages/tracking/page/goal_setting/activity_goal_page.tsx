@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { type Color, ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { LongPressButton } from "../../common_widget/long_press_button.tsx";
 import { TintedIcon, text } from "../../new/activity/activity_views.tsx";
 import { ActivityGoalLogic, type GoalKind } from "./activity_goal_logic.ts";
@@ -14,6 +14,7 @@ export const goalRepeatMs = 50;
 
 /** A value of 0 reads None without its unit. */
 export function GoalValue({ value, unit }: { value: string; unit: string }) {
+  useThemeRepaint();
   if (value === "0") {
     return (
       <span className="goal-value" style={text(TextStyles.displaySmall, ColorStyles.systemNeutral60)}>
@@ -75,6 +76,7 @@ export interface GoalCardFrameProps {
 
 /** Minus on the left, the value with its unit over the label in the middle, plus on the right. */
 export function GoalCardFrame(p: GoalCardFrameProps) {
+  useThemeRepaint();
   return (
     <div
       className={p.className}

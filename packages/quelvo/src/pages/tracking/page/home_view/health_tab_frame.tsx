@@ -1,6 +1,7 @@
 // The health tab as the shell draws it before the tab pages' code and the app's services are there: the header's
 // date and greeting, the "My Data" row and the cards the last start drew, with their figures. The tab takes over once loaded.
 import { ColorStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { HeaderGreeting } from "./header/header_greeting.tsx";
 import { headerHeight, TitleRow } from "./home_title_row.tsx";
 import { CardFace } from "./tracking_item/card_face.tsx";
@@ -15,6 +16,7 @@ export function HealthTabFrame({
   cards: readonly DrawnCard[] | undefined;
   onCardTap(type: string): void;
 }) {
+  useThemeRepaint();
   return (
     <div
       className="health-tab-frame"

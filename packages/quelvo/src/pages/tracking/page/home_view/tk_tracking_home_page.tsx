@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { ColorStyles } from "veltobase";
-import { useController, useNav } from "veltobase/ui.ts";
+import { useController, useNav, useThemeRepaint } from "veltobase/ui.ts";
 import { SmartRefresher } from "../../../../base/refresh/smart_refresher.tsx";
 import { RuxoButton, ruxoRoute } from "../../../common/ruxo_button.tsx";
 import { HeaderWidgetLogic } from "./header/header_widget_logic.ts";
@@ -53,6 +53,7 @@ export const RefreshWidget = observer(function RefreshWidget() {
 });
 
 export function TkTrackingHomePage() {
+  useThemeRepaint();
   return (
     <div className="tk-tracking-home" style={{ height: "100%", background: ColorStyles.systemBackgroundGray.css }}>
       <RefreshWidget />

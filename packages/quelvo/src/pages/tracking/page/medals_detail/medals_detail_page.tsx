@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
+import { RLPureButton, useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import type { MedalModel } from "veltohttp";
 import { CurrentIconValueWidget } from "../../../../base/widgets/current_icon_value_widget.tsx";
 import { medalDay, medalDescription, medalTitle } from "../medals_list/medal_texts.ts";
@@ -88,6 +88,7 @@ export function ShareMedalWidget({
   avatarPath: string;
   userName: string;
 }) {
+  useThemeRepaint();
   const white = (opacity = 1): CSSProperties => ({
     ...centred,
     color: ColorStyles.systemNeutralWhite.withOpacity(opacity).css,

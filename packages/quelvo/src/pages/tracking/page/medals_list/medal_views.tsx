@@ -3,6 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { type Color, ColorStyles, P, type TextStyle, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import type { MedalModel } from "veltohttp";
 import { medalDay, medalTitle } from "./medal_texts.ts";
 
@@ -55,6 +56,7 @@ export function DashedLine({
 
 /** A section title between two dashed lines. */
 export function DashLineWidget({ title }: { title: string }) {
+  useThemeRepaint();
   const line = <DashedLine height={1} color={ColorStyles.systemNeutral40} dash={3} strokeWidth={2} />;
   return (
     <div className="dash-line-header" style={{ display: "flex", alignItems: "center" }}>
@@ -75,6 +77,7 @@ export function DashLineWidget({ title }: { title: string }) {
 
 /** The text's outline under its white fill, both in one style. */
 export function StrokeText({ text, strokeColor, style }: { text: string; strokeColor: Color; style: TextStyle }) {
+  useThemeRepaint();
   const layer: CSSProperties = { ...style, gridArea: "1 / 1", whiteSpace: "nowrap" };
   return (
     <span className="stroke-text" style={{ display: "inline-grid" }}>
@@ -100,6 +103,7 @@ export function NumDotWidget({
   height: number;
   lineHeight: number;
 }) {
+  useThemeRepaint();
   return (
     <div
       className="num-dot"
@@ -162,6 +166,7 @@ export function MedalProgressBar({
   height: number;
   track: Color;
 }) {
+  useThemeRepaint();
   return (
     <div
       className="medal-progress"

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
-import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import type { NoticeResultModel } from "veltohttp/data/model/notice/notice_result_model.ts";
 import { SmartRefresher } from "../../../../base/refresh/smart_refresher.tsx";
 import { MyClassicHeader } from "../home_view/my_classic_header.tsx";
@@ -80,6 +80,7 @@ const NoticeItem = observer(function NoticeItem({
 });
 
 function NoNotices() {
+  useThemeRepaint();
   return (
     <div
       className="notice-empty"

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import { type Color, ColorStyles, mirrorInRtl, type Nav, P, S, TextStyles, w } from "veltobase";
-import { ClickWidget, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { ClickWidget, useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
 import { flowTitle } from "./cycle_card.ts";
 import { cycleRange } from "./cycle_day.ts";
@@ -37,6 +37,7 @@ export function ButtonWidget(props: {
   background?: Color;
   name: string;
 }) {
+  useThemeRepaint();
   return (
     <ClickWidget
       onTap={props.onTap}

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { MyCupertinoSwitch, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { MyCupertinoSwitch, useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
 import { PeriodOptionsLogic } from "./period_options_logic.ts";
 
@@ -17,6 +17,7 @@ export function PeriodItem(props: {
   onTap?: () => void;
   onChanged?: (value: boolean) => void;
 }) {
+  useThemeRepaint();
   return (
     <div className="period-item" data-row={props.name}>
       {props.title ? (

@@ -1,9 +1,11 @@
 // The Alexa settings page's dialogs: the language-changed notice and the sign-out question, each with the Alexa
 // logo over a title and a text.
 import { ColorStyles, type Nav, P, S, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { customizeDialog } from "../../../../base/dialog/alert_dialog.tsx";
 
 export function AlexaReusePopupPromptBox({ title, content }: { title: string; content: string }) {
+  useThemeRepaint();
   return (
     <div className="alexa-prompt-box" style={{ textAlign: "center", padding: `${w(20)}px ${w(16)}px 0` }}>
       <img src={P.alexaLogo} alt="" style={{ width: w(48), height: w(48) }} />

@@ -4,10 +4,11 @@ import { platform } from "platform";
 import { useEffect, useState } from "react";
 import type { VeltoRoute } from "veltobase";
 import { ColorStyles, TextStyles, w } from "veltobase";
-import { usePageRoute, VeltoScaffold } from "veltobase/ui.ts";
+import { usePageRoute, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { alexaLogRoute } from "./alexa_log_route.ts";
 
 export function AlexaLogPage({ path, title = "" }: { path: string; title?: string }) {
+  useThemeRepaint();
   const [text, setText] = useState("");
   useEffect(() => {
     let live = true;

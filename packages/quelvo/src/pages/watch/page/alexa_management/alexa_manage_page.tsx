@@ -2,7 +2,7 @@
 // "Alexa Help and Skills".
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { MyCupertinoSwitch, useController, VeltoScaffold } from "veltobase/ui.ts";
+import { MyCupertinoSwitch, useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { CustomCardWidget } from "../../widget/custom_card_widget.tsx";
 import { AlexaManageLogic } from "./alexa_manage_logic.ts";
 
@@ -16,6 +16,7 @@ const rowText = () =>
 const row = { display: "flex", alignItems: "center", minHeight: 52, padding: `0 ${w(16)}px` } as const;
 
 function LinkRow({ className, title, onTap }: { className: string; title: string; onTap: () => void }) {
+  useThemeRepaint();
   return (
     <>
       <button

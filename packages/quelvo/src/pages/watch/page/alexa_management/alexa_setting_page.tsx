@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect } from "react";
 import { Color, ColorStyles, mirrorInRtl, P, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
-import { RLPureButton, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { RLPureButton, useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { AlexaSettingController } from "./alexa_setting_logic.ts";
 import { AlexaLanguageIcon } from "./alexa_show_prompt_page.tsx";
 
@@ -12,6 +12,7 @@ const bubble = new Color(0xff31c4f3);
 const bubbleText = new Color(0xff062b3a);
 
 export function AlexaSmallTitle({ text, linkText, onTap }: { text: string; linkText: string; onTap?: () => void }) {
+  useThemeRepaint();
   const [before, after = ""] = text.split("%");
   return (
     <div style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral80.css, textAlign: "start" }}>

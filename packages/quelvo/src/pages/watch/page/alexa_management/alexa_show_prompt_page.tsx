@@ -14,6 +14,7 @@ export function AlexaLanguageIcon({ icon }: { icon: string }) {
 }
 
 export function AlexaPromptItem({ isSelect, name, icon }: { isSelect: boolean; name: string; icon: string }) {
+  useThemeRepaint();
   return (
     <div style={{ display: "flex", alignItems: "center", minHeight: w(52), padding: `0 ${w(16)}px` }}>
       <AlexaLanguageIcon icon={icon} />

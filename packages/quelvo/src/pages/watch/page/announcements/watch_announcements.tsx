@@ -2,7 +2,7 @@
 // two drawn mock-ups of the iPhone's settings screens. The mock-ups' controls do nothing; only Close acts.
 import type { ReactNode } from "react";
 import { ColorStyles, type Nav, P, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
-import { RichTextWidget } from "veltobase/ui.ts";
+import { RichTextWidget, useThemeRepaint } from "veltobase/ui.ts";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 
 // the mock-ups draw the iPhone's own dark settings screens, whatever the app's theme
@@ -76,6 +76,7 @@ const tips = () => {
 
 /** `nav`: the navigator whose top entry, the sheet, Close pops (sheets render outside the page's context). */
 export function WatchAnnouncements({ nav }: { nav: Nav }) {
+  useThemeRepaint();
   const s = S.current;
   const brand = ColorStyles.systemNeutralBrand.css;
   return (

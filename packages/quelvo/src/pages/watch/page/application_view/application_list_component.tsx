@@ -1,6 +1,7 @@
 // The row card of the App View and App Sorting pages: a leading image, the text and an optional trailing icon.
 import type { ReactNode } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 
 export function ApplicationListComponent(props: {
@@ -13,6 +14,7 @@ export function ApplicationListComponent(props: {
   onTap?: () => void;
   className?: string;
 }) {
+  useThemeRepaint();
   const body = (
     <>
       <img

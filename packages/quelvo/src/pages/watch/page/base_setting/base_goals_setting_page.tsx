@@ -1,7 +1,7 @@
 // The setup's goals step: the steps and move-calories cards of the goal editor, and Next.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
-import { RLPureButton, useController } from "veltobase/ui.ts";
+import { RLPureButton, useController, useThemeRepaint } from "veltobase/ui.ts";
 import { editorLimits, GoalType } from "../../../tracking/page/goal_setting/change_goals_logic.ts";
 import { MainCard } from "../../../tracking/page/goal_setting/main_card.tsx";
 import { BaseGoalsSettingLogic } from "./base_goals_setting_logic.ts";
@@ -15,6 +15,7 @@ const text = (style: object, color = ColorStyles.systemNeutral100) => ({
 });
 
 function Goal({ type, title, hint, unit }: { type: GoalType; title: string; hint: string; unit: string }) {
+  useThemeRepaint();
   const limits = editorLimits[type];
   return (
     <div className="setup-goal" data-kind={GoalType[type]}>

@@ -1,7 +1,7 @@
 // The setup's notifications step: forwarding, calling and, on an Android phone not yet exempt, the battery row.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { MyCupertinoSwitch, useController } from "veltobase/ui.ts";
+import { MyCupertinoSwitch, useController, useThemeRepaint } from "veltobase/ui.ts";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { NotificationsSettingLogic } from "./notifications_setting_logic.ts";
 import { SetupPageFrame } from "./setup_page_frame.tsx";
@@ -19,6 +19,7 @@ function TitleContent({
   value: boolean;
   onChanged: (on: boolean) => void;
 }) {
+  useThemeRepaint();
   return (
     <div className={`title-content ${name}`} data-on={value} style={{ margin: `0 ${w(16)}px` }}>
       <div

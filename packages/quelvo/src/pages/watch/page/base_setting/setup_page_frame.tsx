@@ -4,7 +4,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { Color, ColorStyles, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
-import { CancelPicWidget, RLPureButton, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { CancelPicWidget, RLPureButton, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 
 /** Refuses the back gesture and the back key while the route `routeId` is the top page. */
 export function useRefusedBack(routeId: number): void {
@@ -66,6 +66,7 @@ export const SetupPageFrame = observer(function SetupPageFrame({
 
 /** A paragraph of the step under its headline, 32 units from the sides. */
 export function SetupText({ text }: { text: string }) {
+  useThemeRepaint();
   return (
     <div
       className="setup-text"

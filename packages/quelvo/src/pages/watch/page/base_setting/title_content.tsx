@@ -2,10 +2,12 @@
 // The row has no tap of its own; the step wraps it.
 import { Children, type ReactNode } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { MoreWidget, RLDivider } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 
 export function TitleContent({ title, value }: { title: string; value: string }) {
+  useThemeRepaint();
   return (
     <div
       className="title-content-row"
@@ -27,6 +29,7 @@ export function TitleContent({ title, value }: { title: string; value: string })
 
 /** The rows of one card, a divider between neighbours. */
 export function SetupCard({ name, children }: { name: string; children: ReactNode }) {
+  useThemeRepaint();
   return (
     <div
       className={`setup-card ${name}`}

@@ -4,7 +4,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, useNav, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useNav, useThemeRepaint, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import type { RouteName } from "../../../../base/routing/route_table.ts";
 import type { RLFormModel } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
@@ -14,6 +14,7 @@ import { alwaysDisplayRoute, DisplayBrightnessSettingLogic } from "./display_bri
 
 /** A navigation row in its own rounded box. */
 export function CustomContainerWidget({ model, open }: { model: RLFormModel; open: (name: string) => void }) {
+  useThemeRepaint();
   return (
     <div
       style={{

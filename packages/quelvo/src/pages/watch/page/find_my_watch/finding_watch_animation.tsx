@@ -1,6 +1,7 @@
 // The find-watch sheet's picture while the watch rings: a watch that shakes as it vibrates, with sound waves going out
 // on both sides. Drawn here, with CSS animations, since the app ships no animation file.
 import { ColorStyles } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 
 const css = `
 @keyframes finding-watch-shake {
@@ -25,6 +26,7 @@ const waves = [
 ];
 
 export function FindingWatchAnimation({ size }: { size: number }) {
+  useThemeRepaint();
   const ink = ColorStyles.systemNeutral100.css;
   const brand = ColorStyles.systemNeutralBrand.css;
   return (

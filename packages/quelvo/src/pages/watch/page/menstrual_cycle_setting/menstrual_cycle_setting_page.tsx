@@ -2,7 +2,7 @@
 // once all three are chosen.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, type Nav, S, TextStyles, w } from "veltobase";
-import { RLPureButton, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { RLPureButton, useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
 import { DateMode, PDuration } from "../../../../base/widgets/picker/picker_util/date_model.ts";
 import { Pickers } from "../../../../base/widgets/picker/picker_util/pickers.tsx";
@@ -26,6 +26,7 @@ function showDatePicker(nav: Nav, logic: MenstrualCycleSettingLogic): void {
 }
 
 function Row({ name, title, value, onTap }: { name: string; title: string; value?: string; onTap: () => void }) {
+  useThemeRepaint();
   return (
     <button
       type="button"

@@ -4,7 +4,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useThemeRepaint, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { type RLFormModel, VeltoItemRootType } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { MoreWidget, TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
@@ -35,6 +35,7 @@ function tintGlyphs(rows: readonly RLFormModel[]): void {
 const firstMark = (text: string) => text.replace("%", CommonUtil.appName);
 
 function Below({ text, link, onLink }: { text: string; link?: string; onLink?: () => void }) {
+  useThemeRepaint();
   return (
     <div style={{ padding: `${w(4)}px ${w(16)}px ${w(14)}px` }}>
       <div className="notice-below" style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css }}>

@@ -2,10 +2,12 @@
 // opens), the spinner while the code is verified and the mismatch text in the wrong-code state.
 import { observer } from "mobx-react-lite";
 import { type Color, ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import type { ParingWatchLogic } from "./paring_watch_logic.ts";
 import { onTapBackspace, onTapNumber } from "./watch_paring_keys.ts";
 
 export function DigitTextField({ value, borderColor }: { value: string; borderColor?: Color }) {
+  useThemeRepaint();
   const border = borderColor ?? (value === "" ? ColorStyles.systemLineGray : ColorStyles.systemNeutralBrand);
   return (
     <input
@@ -42,6 +44,7 @@ const keyRows = [
 ] as const;
 
 export function NumericKeyboard({ onDigit, onBackspace }: { onDigit: (d: string) => void; onBackspace: () => void }) {
+  useThemeRepaint();
   return (
     // a phone's keypad reads 1 2 3 from the left in every language
     <div

@@ -12,7 +12,7 @@ import {
   UserModel,
   type UserUnitModel,
 } from "velto_blue_manage/model/index.ts";
-import { ColorStyles, S, VeltoController } from "veltobase";
+import { ColorStyles, onThemeChange, S, VeltoController } from "veltobase";
 import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
 import {
   ActionSheetModel,
@@ -120,6 +120,7 @@ export class PreferenceSettingLogic extends VeltoController {
   /** The user changed a unit since the page opened. */
   private edited = false;
   private stopRereads: (() => void) | undefined;
+  private stopFollowingTheme: (() => void) | undefined;
   private readonly debouncer: DeBouncerUtil;
 
   constructor(private readonly parts: PreferenceSettingParts) {
@@ -156,10 +157,15 @@ export class PreferenceSettingLogic extends VeltoController {
         this.parts.log(`PreferenceSettingLogic load failed: ${String(error)}`),
       );
     });
+    // the unit rows hold their value colour: a new theme builds them again
+    this.stopFollowingTheme = onThemeChange(() => {
+      if (this.userModel !== undefined) this.installed(this.userModel);
+    });
   }
 
   override onClose(): void {
     this.stopRereads?.();
+    this.stopFollowingTheme?.();
     this.debouncer.dispose();
   }
 

@@ -2,11 +2,12 @@
 // until the record has loaded.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, S, TextStyles, w } from "veltobase";
-import { useController, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { WatchCardItem } from "../../../../base/widgets/card/watch_card_item/watch_card_item.tsx";
 import { PreferenceSettingLogic } from "./preference_setting_logic.ts";
 
 function Header({ text }: { text: string }) {
+  useThemeRepaint();
   return (
     <div
       className="preference-header"

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { platform } from "platform";
 import { useEffect, useRef } from "react";
 import { Color, ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { CancelPicWidget, useController } from "veltobase/ui.ts";
+import { CancelPicWidget, useController, useThemeRepaint } from "veltobase/ui.ts";
 import { MyQrScannerOverlayShape } from "./my_qr_scanner_overlay_shape.ts";
 import { ScanWatchNewPageState } from "./qr_scan_new_watch_logic.ts";
 
@@ -13,6 +13,7 @@ const lineTravel = 108;
 const overlayBase = new Color(0xff0c0b0e);
 
 function OverlayCanvas() {
+  useThemeRepaint();
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = ref.current;

@@ -4,7 +4,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { VeltoScaffold } from "veltobase/ui.ts";
+import { useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { CupertinoLeftScroll, LeftScrollCloseTag, removeCollapseMs, useLeftScroll } from "veltowidgets";
 import { TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { BarText } from "../../widget/bar_text/bar_text.tsx";
@@ -97,6 +97,7 @@ const ReplyField = observer(function ReplyField(props: {
 const arrangeTag = new LeftScrollCloseTag("QuickReplyArrange");
 
 function ArrangeRow(props: { logic: QuickReplyEditor; index: number; look: QuickReplyLook }) {
+  useThemeRepaint();
   const { logic, index, look } = props;
   const rows = useLeftScroll();
   const handle = (

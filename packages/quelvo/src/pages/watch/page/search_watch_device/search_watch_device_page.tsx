@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { ColorStyles, ColorTheme, ltrValue, P, S, TextStyles, w } from "veltobase";
-import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { PreviewDialItem } from "../../widget/preview_dial/preview_dial_item.tsx";
 import { Spinner } from "../watch_list/watch_list_page.tsx";
 import {
@@ -35,6 +35,7 @@ function WatchCard({
   className: string;
   dimmed?: boolean;
 }) {
+  useThemeRepaint();
   const preview = logic.getPreviewDialItem(entry);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the card is one tap target

@@ -2,11 +2,12 @@
 // explanation below; a tap on the card opens the picker in single-choice mode.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
-import { useController, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import type { Contact } from "../../../../base/db/contact.ts";
 import { SosContactLogic } from "./sos_contact_logic.ts";
 
 function ContactWidget({ contact }: { contact: Contact }) {
+  useThemeRepaint();
   return (
     <div
       className="sos-contact"

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ColorStyles, ColorTheme, fillEvery, fillFirst, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
-import { useController } from "veltobase/ui.ts";
+import { useController, useThemeRepaint } from "veltobase/ui.ts";
 import type { DialMarketResultModel, DialModel } from "veltohttp";
 import { splitArray, WatchFaceMarketLogic } from "./watch_face_market_logic.ts";
 import { DialItem } from "./widget/dial_item.tsx";
@@ -30,6 +30,7 @@ function Thumb({ logic, dial, s }: { logic: WatchFaceMarketLogic; dial: DialMode
 }
 
 function CategoryTitle({ logic, section }: { logic: WatchFaceMarketLogic; section: DialMarketResultModel }) {
+  useThemeRepaint();
   return (
     <button
       type="button"
@@ -247,6 +248,7 @@ function ErrorWidget({
   appName: string;
   children?: ReactNode;
 }) {
+  useThemeRepaint();
   return (
     <div
       className={className}
@@ -281,6 +283,7 @@ function ErrorWidget({
 }
 
 function UnknownException({ logic }: { logic: WatchFaceMarketLogic }) {
+  useThemeRepaint();
   return (
     <ErrorWidget
       className="market-unknown-issue"
@@ -324,6 +327,8 @@ function UnknownException({ logic }: { logic: WatchFaceMarketLogic }) {
 }
 
 const Body = observer(function Body({ logic }: { logic: WatchFaceMarketLogic }) {
+  // the plain views below read colour tokens; this view reads none itself
+  useThemeRepaint();
   const sections = logic.dialManager.dialMarkets;
   if (!logic.deviceManager.deviceModel) return <NoDevice logic={logic} />;
   if (sections.length > 0)

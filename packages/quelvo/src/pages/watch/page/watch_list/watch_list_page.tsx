@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { ColorStyles, P, S, TextStyles, VeltoController, w } from "veltobase";
-import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { AddWatchWidget } from "../../widget/add_watch_widget.tsx";
 import { CurrentWatchInfoPage } from "../../widget/current_watch_info_page.tsx";
@@ -12,20 +12,23 @@ import { WatchListsLogic, watchOf } from "./watch_list_logic.ts";
 /** A row's controller; it holds nothing. */
 export class WatchListItemLogic extends VeltoController {}
 
-export const Spinner = () => (
-  <span
-    className="watch-list-spinner"
-    style={{
-      width: w(18),
-      height: w(18),
-      borderRadius: "50%",
-      border: `2px solid ${ColorStyles.systemNeutralBrand.css}`,
-      borderTopColor: "transparent",
-      display: "inline-block",
-      animation: "velto-spin 1s linear infinite",
-    }}
-  />
-);
+export function Spinner() {
+  useThemeRepaint();
+  return (
+    <span
+      className="watch-list-spinner"
+      style={{
+        width: w(18),
+        height: w(18),
+        borderRadius: "50%",
+        border: `2px solid ${ColorStyles.systemNeutralBrand.css}`,
+        borderTopColor: "transparent",
+        display: "inline-block",
+        animation: "velto-spin 1s linear infinite",
+      }}
+    />
+  );
+}
 
 export const WatchListItem = observer(function WatchListItem({
   logic,

@@ -7,7 +7,15 @@ import { platform } from "platform";
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
 import { ColorStyles, S, TextStyles, trArgs, w } from "veltobase";
-import { RLPureButton, useController, useNav, usePageRoute, VeltoLoadingWidget, VeltoScaffold } from "veltobase/ui.ts";
+import {
+  RLPureButton,
+  useController,
+  useNav,
+  usePageRoute,
+  useThemeRepaint,
+  VeltoLoadingWidget,
+  VeltoScaffold,
+} from "veltobase/ui.ts";
 import { getPic } from "veltotool";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
@@ -33,6 +41,7 @@ const actionVisible = (state: number) =>
   state === UpdateState.idle || state === UpdateState.downloadFailed || state === UpdateState.transferFailed;
 
 function Spinner({ size }: { size: number }) {
+  useThemeRepaint();
   return <VeltoLoadingWidget isLoading height={size} size={size} color={ColorStyles.systemNeutralBrand} />;
 }
 

@@ -1,10 +1,12 @@
 // The colour row of the editable face pages: the "Color" label and a strip of round swatches, the chosen one
 // ringed. The strip keeps no state: the page passes the colours, the chosen index and the tap action.
 import { ColorStyles, S, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { Dots, FunctionLabel } from "../../page/watch_face_market/widget/dial_item.tsx";
 import { type ColorSwatch, colorSwatches } from "./color_list_items.ts";
 
 function ColorListSelectItem({ text, swatch, onTap }: { text: string; swatch: ColorSwatch; onTap: () => void }) {
+  useThemeRepaint();
   return (
     <button
       type="button"

@@ -2,6 +2,7 @@
 // open to a 40-wide delete button outside edit mode, the one-line title of a row, and the Add a City button.
 import type { ReactNode } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { CupertinoLeftScroll, type LeftScrollCloseTag, useLeftScroll } from "veltowidgets";
 
 const barText = { border: "none", background: "none", ...TextStyles.bodyLarge, padding: `0 ${w(8)}px` } as const;
@@ -58,6 +59,7 @@ export function SwipeDeleteRow(props: {
   onDelete: () => void;
   children: ReactNode;
 }) {
+  useThemeRepaint();
   return (
     <CupertinoLeftScroll
       rowKey={rowKey(props.id, props.isEdit)}
@@ -136,6 +138,7 @@ export const oneLine = {
 } as const;
 
 export function AddCityButton(props: { name: string; enabled: boolean; onClick: () => void }) {
+  useThemeRepaint();
   return (
     <button
       type="button"

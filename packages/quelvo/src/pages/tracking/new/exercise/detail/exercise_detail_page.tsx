@@ -7,7 +7,7 @@ import { observer } from "mobx-react-lite";
 import { appLog, browserFrames, canvasKit, platform, readBuildSettings, type SurfaceImage } from "platform";
 import { useEffect, useRef, useState } from "react";
 import { backChevron, Color, ColorStyles, mirrorInRtl, P, S, TextStyles, VeltoScreen, w } from "veltobase";
-import { useController, useNav, ZVCommon } from "veltobase/ui.ts";
+import { useController, useNav, useThemeRepaint, ZVCommon } from "veltobase/ui.ts";
 import { PopupMenu, useMenuAnchor } from "../../../../../base/widgets/popup_menu.tsx";
 import { SlidingUpPanel } from "../../../common_widget/sliding_up_panel.tsx";
 import { TintedIcon } from "../../activity/activity_views.tsx";
@@ -134,6 +134,7 @@ const MapArea = observer(function MapArea({
 });
 
 function EditButton({ onRemove }: { onRemove: () => void }) {
+  useThemeRepaint();
   const menu = useMenuAnchor(w(10));
   return (
     <div style={{ position: "relative" }}>

@@ -3,6 +3,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { Color, ColorStyles, S, TextStyles, VeltoScreen, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { joinLabels } from "../../../../../base/utils/locale_format.ts";
 import { SportIconWidget } from "../../../common_widget/sport_icon_widget.tsx";
 import { ChartView } from "../../base_chart/chart_view.tsx";
@@ -54,6 +55,7 @@ const posted = (logic: ExerciseDetailLogic, id: PostId) => logic.posted[id].get(
 const paceColors = [0xff71e6ff, 0xff5eedc9, 0xff5eea5b, 0xffff9973, 0xffff7c7c].map((v) => new Color(v));
 
 function PaceLegend() {
+  useThemeRepaint();
   // the words in the text colour: the pace colours are too light to read on the card, the bar beside them shows them
   const label = (text: string, side: "left" | "right"): ReactNode => (
     <span

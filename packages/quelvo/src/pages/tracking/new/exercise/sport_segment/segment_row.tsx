@@ -1,6 +1,7 @@
 // One split: its number, its pace or speed, and a bar as long as its ratio of the screen width less 200; the
 // fastest split is tinted.
 import { Color, ColorStyles, TextStyles, VeltoScreen, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import type { SportSegment } from "../detail/exercise_detail_data.ts";
 
 export const segmentBlue = new Color(0xff448aff);
@@ -15,6 +16,7 @@ export function SegmentRow(props: {
   valueWidth: number;
   gap: number;
 }) {
+  useThemeRepaint();
   const cell = { ...TextStyles.bodySmall, color: ColorStyles.workoutPace.css, margin: 0 };
   return (
     <div

@@ -1,11 +1,13 @@
 // Every split of one workout in a scrolling list; opened from the splits section's more-button, without a route,
 // as an overlay over the detail page.
 import { backChevron, ColorStyles, mirrorInRtl, type Nav, S, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { TintedIcon } from "../../activity/activity_views.tsx";
 import type { SportSegmentDetails } from "../detail/exercise_detail_data.ts";
 import { SegmentRow } from "./segment_row.tsx";
 
 export function SportSegmentPage({ details, close }: { details: SportSegmentDetails; close: () => void }) {
+  useThemeRepaint();
   const head = { ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css, margin: 0, flex: "none" } as const;
   return (
     <div

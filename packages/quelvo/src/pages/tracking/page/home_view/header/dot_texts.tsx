@@ -1,6 +1,7 @@
 // A filled circle with a centred, trimmed text: the connected dot and the unread badge.
 import type { Color } from "veltobase";
 import { ColorStyles, TextStyles } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 
 export function DotTexts({
   diameter,
@@ -13,6 +14,7 @@ export function DotTexts({
   text?: string;
   className?: string;
 }) {
+  useThemeRepaint();
   return (
     <span
       className={className}

@@ -1,9 +1,11 @@
 // The left of the health tab's header: today's date and the greeting. The header and the shell's early frame of the
 // tab draw it alike.
 import { appCatalogue, ColorStyles, S, TextStyles } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { getFormattedDate } from "veltotool";
 
 export function HeaderGreeting() {
+  useThemeRepaint();
   const locale = appCatalogue.localeName.replace("_", "-");
   return (
     <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>

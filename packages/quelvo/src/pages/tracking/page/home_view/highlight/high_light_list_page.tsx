@@ -1,13 +1,14 @@
 // Every highlight of today, one row each, under a decorative header.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { ExtendedImageNetwork } from "../../../../../base/widgets/extended_image_network.tsx";
 import type { HighlightRow } from "./highlight_widget_logic.ts";
 import { HighlightWidgetLogic } from "./highlight_widget_logic.ts";
 
 export function HighLightChildPage({ row }: { row: HighlightRow }) {
+  useThemeRepaint();
   const description = row.description.trim();
   return (
     <div

@@ -1,11 +1,12 @@
 // One health card as drawn, from its texts alone: icon and title at the reading start, the value at the end, the
 // time label below; one tap target. The tab's card and the shell's early frame both draw it.
 import { ColorStyles, type ColorToken, ltrValue, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { CardIcon } from "./card_icon.tsx";
 import type { CardValue, SleepTimeTexts } from "./card_kinds.ts";
 
-// read at each render, so a change of theme repaints them
+// read at each render; the card draws again on a change of theme (its observer parent does not), and these with it
 const valueStyle = () => ({ ...TextStyles.headlineMedium, color: ColorStyles.systemNeutral100.css });
 const unitStyle = () => ({ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral60.css });
 
@@ -62,6 +63,7 @@ export interface CardFaceProps {
 }
 
 export function CardFace({ type, picName, title, value, time, timeColor, status, onClick }: CardFaceProps) {
+  useThemeRepaint();
   return (
     <button
       type="button"

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, useNav } from "veltobase/ui.ts";
+import { useController, useNav, useThemeRepaint } from "veltobase/ui.ts";
 import type { Contact } from "../../../../../base/db/contact.ts";
 import { SearchField } from "../../../../../base/widgets/search_field.tsx";
 import { ContactListLogic } from "./contact_list_logic.ts";
@@ -14,6 +14,7 @@ const headerHeight = w(28);
 const letters = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ", "#"];
 
 export function SusItem({ tag }: { tag: string }) {
+  useThemeRepaint();
   return (
     <div
       className="contact-sus-item"

@@ -219,6 +219,7 @@ export function ImageListSelectView({
 }
 
 export function FunctionLabel({ text }: { text: string }) {
+  useThemeRepaint();
   return (
     <div
       style={{

@@ -2,6 +2,7 @@
 // and dimmed on the current face) and "Remove" (dimmed while the watch keeps no other face), over a barrier that
 // closes it.
 import { type Color, ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { type MenuAnchor, PopupMenu } from "../../../../../base/widgets/popup_menu.tsx";
 
 function MenuEntry({
@@ -72,6 +73,7 @@ export function FaceMenu({
   onRemove: () => void;
   onClose: () => void;
 }) {
+  useThemeRepaint();
   const choose = (run: () => void) => {
     onClose();
     run();

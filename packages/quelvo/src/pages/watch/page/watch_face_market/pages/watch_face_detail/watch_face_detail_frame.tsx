@@ -218,6 +218,7 @@ const card = () =>
   }) as const;
 
 export function LoadingContainer() {
+  useThemeRepaint();
   return (
     <div className="dial-loading-card" style={card()}>
       <Spinner src={P.iconLoadingMoreBlu} width={w(42)} className="dial-loading-icon" />
@@ -230,6 +231,7 @@ export function LoadingContainer() {
 }
 
 export function LoadingFailContainer({ install, retry }: { install: WatchFaceInstallLogic; retry: () => void }) {
+  useThemeRepaint();
   return (
     <div className="dial-load-failed-card" style={card()}>
       <img alt="" src={P.iconDialError} style={{ height: w(60) }} />
@@ -280,6 +282,7 @@ export function ClockPosition({
 }
 
 export function DialDivider() {
+  useThemeRepaint();
   return (
     <div
       className="dial-divider"

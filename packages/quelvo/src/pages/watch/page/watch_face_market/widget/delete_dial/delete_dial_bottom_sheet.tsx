@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { ColorStyles, type Nav, P, S, TextStyles, w } from "veltobase";
-import { NavContext, VeltoToast } from "veltobase/ui.ts";
+import { NavContext, useThemeRepaint, VeltoToast } from "veltobase/ui.ts";
 import type { DialModel } from "veltohttp";
 import { showSheet } from "../../../../../../base/dialog/show_sheet.tsx";
 import { DialManagerLogic } from "../../../watch_home/dial_manager_logic.ts";
@@ -12,6 +12,7 @@ import { DeleteDialLogic, dialSizeOf } from "./delete_dial_logic.ts";
 
 /** A text with its "%" replaced by a larger number in `color`. */
 function NumberLine({ text, value, color }: { text: string; value: number; color: string }) {
+  useThemeRepaint();
   const [before, after = ""] = text.split("%");
   return (
     <div style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral100.css, marginTop: w(4) }}>

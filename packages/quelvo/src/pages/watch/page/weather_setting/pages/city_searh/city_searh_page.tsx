@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { appLog } from "platform";
 import { useEffect, useState } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useNav } from "veltobase/ui.ts";
+import { useNav, useThemeRepaint } from "veltobase/ui.ts";
 import { blurOutsideField, SearchField } from "../../../../../../base/widgets/search_field.tsx";
 import { defaultCitySearchParts } from "./city_searh_binding.ts";
 import { type CitySearchItem, CitySearchLogic, getLabelName, timeZoneSearch } from "./city_searh_logic.ts";
@@ -126,6 +126,7 @@ export const CitySearchPage = observer(function CitySearchPage(props: CitySearch
 
 /** The route's page: time-zone mode; Done and Cancel go back. */
 export function CitySearchRoutePage() {
+  useThemeRepaint();
   const nav = useNav();
   return (
     <div

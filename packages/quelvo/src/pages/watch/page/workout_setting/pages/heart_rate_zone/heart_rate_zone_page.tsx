@@ -1,7 +1,7 @@
 // The heart-rate zone page: the automatic switch, the typed maximum and the five zones cut from it.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { DialogManager } from "../../../../../../base/dialog/dialog_manager.tsx";
 import { RLFormModel, RLItemType } from "../../../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { WatchCardItem } from "../../../../../../base/widgets/card/watch_card_item/watch_card_item.tsx";
@@ -11,6 +11,7 @@ import { InputRateWidget } from "./widget/input_rate_widget.tsx";
 import { PhraseStateWidget } from "./widget/phrase_state_widget.tsx";
 
 function Caption({ text }: { text: string }) {
+  useThemeRepaint();
   return <span style={{ flex: 1, ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral60.css }}>{text}</span>;
 }
 

@@ -3,13 +3,14 @@
 import { IonReorder, IonReorderGroup } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, VeltoScreenUtil, w } from "veltobase";
-import { DoneWidget, useController, VeltoScaffold } from "veltobase/ui.ts";
+import { DoneWidget, useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { SportIconWidget } from "../../../../../tracking/common_widget/sport_icon_widget.tsx";
 import { gapIndex } from "../../../../../tracking/page/home_view/tracking_list/tracking_list_view_logic.ts";
 import { type ModeItem, WorkoutModesLogic, workoutModesTitle } from "./workout_modes_logic.ts";
 
 function ModeRow({ item, editing }: { item: ModeItem; editing: boolean }) {
+  useThemeRepaint();
   return (
     <div className="workout-mode-row" data-type={item.value}>
       <div style={{ height: w(42), display: "flex", alignItems: "center", gap: w(16), padding: `0 ${w(16)}px` }}>

@@ -2,6 +2,7 @@
 // slot's planet dimmed. While an install runs the panel is dimmed and ignores touches.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { FunctionLabel, ImageListSelectView, useBytesUrl } from "../../../widget/dial_item.tsx";
 import { editedFaceDetailPage } from "../face_detail_page_frame.tsx";
 import { DialDivider } from "../watch_face_detail_frame.tsx";
@@ -20,6 +21,7 @@ function ImageCircleListItem({
   blocked: boolean;
   onTap: (index: number) => void;
 }) {
+  useThemeRepaint();
   const url = useBytesUrl(bytes);
   return (
     <button

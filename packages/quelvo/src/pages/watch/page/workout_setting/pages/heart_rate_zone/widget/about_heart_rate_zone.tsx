@@ -1,8 +1,10 @@
 // The explanation of the zones, shown in a bottom sheet: what a zone is, then one card per zone.
 import { ColorStyles, S, TextStyles, w } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 
 function TextTitleAndBottomLabelWidget({ title, text }: { title: string; text: string }) {
+  useThemeRepaint();
   return (
     <div
       className="about-zone-card"
@@ -20,6 +22,7 @@ function TextTitleAndBottomLabelWidget({ title, text }: { title: string; text: s
 }
 
 export function AboutHeartRateZone() {
+  useThemeRepaint();
   const s = S.current;
   const zones: [string, string][] = [
     [s.hrzone_intro_zone1, s.hrzone_intro_zone1_des],

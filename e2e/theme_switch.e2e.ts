@@ -1,0 +1,140 @@
+// The phone switched from light to dark while the app runs: every page on the stack and the tabs beneath repaint
+// in the dark theme at once, the health charts as a start in dark draws them. The app as `npm start` serves it.
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { appAndWatchReady } from "./app_ready.ts";
+import { homeTabSession, v } from "./home_tab_page.ts";
+import { seedWeek, stepsSynced } from "./pairing_app.ts";
+import { differingShare, elementShot } from "./screenshots.ts";
+
+const tab = homeTabSession();
+
+/** The theme's colours, as the root's variables hold them, in the form an element's style attribute writes. */
+const rootColours = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.documentElement.style;
+    const probe = document.createElement("span");
+    const colours = new Set<string>();
+    for (let i = 0; i < root.length; i++) {
+      const name = root.item(i);
+      if (!name.startsWith("--") || name.endsWith("-rgb")) continue;
+      probe.style.color = "";
+      probe.style.color = root.getPropertyValue(name).trim();
+      if (probe.style.color !== "") colours.add(probe.style.color);
+    }
+    return [...colours];
+  });
+
+/** Each element, shown or beneath, whose own style still names a colour that only `colours` (light) holds. */
+const stillLight = (page: Page, colours: string[]) =>
+  page.evaluate((light) => {
+    const left: string[] = [];
+    for (const el of document.querySelectorAll("body *")) {
+      const style = el.getAttribute("style") ?? "";
+      const colour = light.find((c) => style.includes(c));
+      if (colour === undefined) continue;
+      const classes = [el, el.parentElement, el.parentElement?.parentElement]
+        .map((e) => e?.getAttribute("class")?.split(" ")[0] ?? e?.tagName.toLowerCase() ?? "")
+        .join(" < ");
+      left.push(`${classes} "${(el.textContent ?? "").slice(0, 16)}" ${colour}`);
+    }
+    return [...new Set(left)];
+  }, colours);
+
+/** Switches the phone to dark; answers the colours of the light theme the dark one has not. */
+async function toDark(page: Page): Promise<string[]> {
+  const light = await rootColours(page);
+  await page.emulateMedia({ colorScheme: "dark" });
+  // the theme loads a moment after the switch
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(400);
+      return page.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"));
+    })
+    .toBe(true);
+  const dark = new Set(await rootColours(page));
+  return light.filter((c) => !dark.has(c));
+}
+
+/** A picture of the element once two in a row are alike: what draws it has ended. */
+async function stillShot(page: Page, selector: string): Promise<Buffer> {
+  // the chart draws a moment after its page is there
+  await page.clock.runFor(1000);
+  let last = await elementShot(v(page, selector));
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      const now = await elementShot(v(page, selector));
+      const same = (await differingShare(now, last)) === 0;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
+
+const open = (page: Page, route: string) => page.evaluate((r) => void window.__app!.nav.toNamed(r as never), route);
+
+describe("a switch to dark mode while the app runs", () => {
+  test("leaves no light colour on the tabs or on the pages over them", async () => {
+    const { page } = await tab.boundWatch();
+    // the gallery tab drawn once, with its sections, and the health tab again
+    await v(page, ".velto-bottom-bar").getByText("Face Gallery", { exact: true }).click();
+    await v(page, ".market-title-row").first().waitFor({ timeout: 30_000 });
+    await v(page, ".velto-bottom-bar").getByText("Home", { exact: true }).click();
+    await v(page, ".tracking-item").first().waitFor();
+    const pages: [string, string][] = [
+      ["/pages/tracking/page/watchSettingManagerPage", ".watch-setting-manager .watch-card-divider"],
+      ["/pages/watch/page/ActivityDetailPage", ".activity-detail ion-segment"],
+      ["/pages/watch/page/CreateYourFilePage", ".create-your-file .button-face"],
+      ["/pages/watch/page/preference_setting/preference_setting_page", ".watch-card .rl-value"],
+      ["/pages/watch/page/avatarImageCropperPage", ".avatar-crop-cancel"],
+      ["/pages/conditionsInstructionsPage", ".conditions-agreement"],
+    ];
+    for (const [route, shown] of pages) {
+      await open(page, route);
+      await v(page, shown).first().waitFor();
+    }
+    const light = await toDark(page);
+    expect(light.length).toBeGreaterThan(10);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return stillLight(page, light);
+      })
+      .toEqual([]);
+  });
+
+  test.each([
+    {
+      name: "the heart-rate day chart",
+      route: "/pages/tracking/page/heart_rate/HeartRatePage",
+      chart: "[data-current] .heart-rate-chart",
+    },
+    { name: "the steps week chart", route: "/pages/watch/page/StepsDetailPage", chart: ".steps-detail .detail-chart" },
+  ])("$name draws as a start in dark draws it", async ({ route, chart }) => {
+    const { page } = await tab.boundWatch();
+    await seedWeek(page);
+    await stepsSynced(page);
+    await open(page, route);
+    const bars = v(page, `${chart} [data-testid=chart-view]`);
+    // the page reads its period from the store while the clock moves
+    const barsDrawn = () =>
+      expect
+        .poll(async () => {
+          await page.clock.runFor(200);
+          return (await bars.getAttribute("data-bars")) ?? "";
+        })
+        .not.toBe("");
+    await barsDrawn();
+    await toDark(page);
+    // the chart is built again from the store, in the dark theme's colours
+    const switched = await stillShot(page, chart);
+    await page.reload();
+    await appAndWatchReady(page);
+    await barsDrawn();
+    const started = await stillShot(page, chart);
+
+    expect(await differingShare(switched, started)).toBeLessThan(0.02);
+  });
+});
