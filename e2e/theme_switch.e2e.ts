@@ -1,5 +1,6 @@
 // The phone switched from light to dark while the app runs: every page on the stack and the tabs beneath repaint
-// in the dark theme at once, the health charts as a start in dark draws them. The app as `npm start` serves it.
+// in the dark theme at once, the health charts as a start in dark draws them, the workout's map in its dark style.
+// The app as `npm start` serves it.
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
@@ -136,5 +137,40 @@ describe("a switch to dark mode while the app runs", () => {
     const started = await stillShot(page, chart);
 
     expect(await differingShare(switched, started)).toBeLessThan(0.02);
+  });
+
+  test("the workout's route map is made again in the dark map style", async () => {
+    const { page } = await tab.boundWatch();
+    await seedWeek(page);
+    await stepsSynced(page);
+    const [route] = (await page.evaluate(() =>
+      globalThis.__veltoWatch!.sql(
+        "SELECT id FROM SPORT_DATA_HEAD WHERE trailData <> '[]' ORDER BY startTime DESC LIMIT 1",
+      ),
+    )) as { id: number }[];
+    await v(page, '.tracking-item[data-type="Workouts"]').dispatchEvent("click");
+    await v(page, `.sport-row[data-id="${Number(route.id)}"]`).click();
+    await v(page, ".map-fade").waitFor({ timeout: 20_000 });
+    // the style the shown map was made in
+    const mapStyle = () =>
+      page.evaluate(() => {
+        const registry = window.__app!.nav.registry;
+        const as = registry.registered().find((c) => c.name === "ExerciseDetailLogic");
+        const logic = as === undefined ? undefined : (registry.find(as) as { mapPage?: { styleUri: unknown } });
+        return JSON.stringify(logic?.mapPage?.styleUri ?? null);
+      });
+    const light = await mapStyle();
+    expect(light).not.toBe("null");
+    await toDark(page);
+    const dark = await page.evaluate(() => window.__app!.platform.build.mapStyleDark ?? "");
+    expect(dark).not.toBe("");
+    expect(light).not.toContain(dark);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(200);
+        return mapStyle();
+      })
+      .toContain(dark);
+    await v(page, ".map-fade").waitFor();
   });
 });

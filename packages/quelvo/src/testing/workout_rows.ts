@@ -78,6 +78,8 @@ export interface DetailRig {
   units: UserUnitModel;
   birth: { year?: number; month?: number } | undefined;
   zoneMax: number | undefined;
+  /** The phone's look, as the theme holds it. */
+  dark: boolean;
   /** The place the lookup answers, or an error it fails with. */
   place: Location | Error | null;
   asked: { latitude: number; longitude: number; language: string }[];
@@ -94,6 +96,7 @@ export function detailRig(nowMs = new Date(2025, 0, 1, 12).getTime()): DetailRig
     units: new UserUnitModel(),
     birth: undefined,
     zoneMax: undefined,
+    dark: false,
     place: null,
     asked: [],
     logs: [],
@@ -118,7 +121,7 @@ export function detailRig(nowMs = new Date(2025, 0, 1, 12).getTime()): DetailRig
       languageCode: () => "en",
       screen: () => ({ width: 390, height: 844, pixelRatio: 3 }),
       scaled: (design) => (design * 390) / 375,
-      darkTheme: () => false,
+      darkTheme: () => rig.dark,
       signedInUser: async () => null,
       fileExists: async () => false,
       close: (result) => rig.closed.push(result),

@@ -35,8 +35,9 @@ const themeOf = (hex: string) => {
   ColorTheme.currentTheme = ColorTheme.fromJson({ Health: { HealthHeartRate: hex } });
   return hexColor(hex);
 };
-const rodColors = (groups: BarChartGroupData[] | undefined) =>
-  [...new Set((groups ?? []).flatMap((g) => g.barRods.filter((r) => r.toY > 0).map((r) => r.color?.css)))];
+const rodColors = (groups: BarChartGroupData[] | undefined) => [
+  ...new Set((groups ?? []).flatMap((g) => g.barRods.filter((r) => r.toY > 0).map((r) => r.color?.css))),
+];
 
 /** "x:from-to" of every drawn rod. */
 const bounds = (groups: BarChartGroupData[] | undefined) =>

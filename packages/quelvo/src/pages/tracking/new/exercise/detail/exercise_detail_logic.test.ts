@@ -1,5 +1,5 @@
 import type { VeltoSportModel } from "velto_blue_manage/db/row_models.ts";
-import { ColorStyles, S } from "veltobase";
+import { ColorStyles, ColorTheme, hexColor, S } from "veltobase";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import {
   type DetailRig,
@@ -24,6 +24,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await workouts.dispose();
+  ColorTheme.currentTheme = undefined;
 });
 
 const start = "2024-05-06 07:30:00";
@@ -481,6 +482,37 @@ describe("splits", () => {
     const withSplits = await opened(run, { kmPace: [300] });
     withSplits.onCheckDetail();
     expect(pushed).toEqual([withSplits.segmentDetails]);
+  });
+});
+
+describe("a change of theme", () => {
+  test("makes the map's look, the charts and the zones again in the new colours; after the page closed, nothing", async () => {
+    rig.zoneMax = 190;
+    const logic = await opened(run, { hr: [0, 0, 150, 160], elevation: [20, 21, 22] }, undefined);
+    expect(logic.isLightMap).toBe(true);
+    const before = [logic.posted.mapWidget.get(), logic.posted.heartRateInfo.get()];
+    rig.dark = true;
+    ColorTheme.currentTheme = ColorTheme.fromJson({
+      System: { BackgroundPositive: "#FF1C1F26" },
+      Health: { HealthHeartRate: "#FFF06060", WorkoutZone5: "#FF7A2E2E" },
+    });
+    expect(logic.isLightMap).toBe(false);
+    expect([logic.posted.mapWidget.get(), logic.posted.heartRateInfo.get()]).toEqual(before.map((n) => n + 1));
+    expect(logic.heartRateInfo?.chartState.lineColor).toEqual(hexColor("#FFF06060"));
+    expect(logic.elevationInfo?.chartState.backgroundColor).toEqual(hexColor("#FF1C1F26"));
+    // the zones counted again by the same maximum, not added to
+    expect(logic.heartRateIntervals.map((z) => [z.title, z.percent])).toEqual([
+      ["Zone 1 (0-114 BPM)", 0.5],
+      ["Zone 2 (114-133 BPM)", 0],
+      ["Zone 3 (133-152 BPM)", 0.25],
+      ["Zone 4 (152-171 BPM)", 0.25],
+      ["Zone 5 (171+ BPM)", 0],
+    ]);
+    expect(logic.heartRateIntervals[4].color).toEqual(hexColor("#FF7A2E2E"));
+    logic.onClose();
+    rig.dark = false;
+    ColorTheme.currentTheme = ColorTheme.fromJson({});
+    expect(logic.isLightMap).toBe(false);
   });
 });
 

@@ -8,7 +8,7 @@ import { action, type IObservableValue, makeObservable, observable } from "mobx"
 import type { Clock } from "platform";
 import type { VeltoSportModel } from "velto_blue_manage/db/row_models.ts";
 import type { UserUnitModel } from "velto_blue_manage/model/user_model.ts";
-import { S, VeltoController } from "veltobase";
+import { onThemeChange, S, VeltoController } from "veltobase";
 import type { Location } from "../../../../../base/location/location_manager.ts";
 import { type MapPageState, type ShareWorkoutParts, sharCurrentView } from "../image_merge/share_workout.ts";
 
@@ -104,6 +104,9 @@ export class ExerciseDetailLogic extends VeltoController {
   private units: DetailUnits = unitsOf(undefined);
   private closed = false;
   private mapTimer: ReturnType<Clock["setTimeout"]> | undefined;
+  private stopFollowingTheme: (() => void) | undefined;
+  /** The maximum the zones were counted by, once they were. */
+  private zoneMaxHeartRate: number | undefined;
 
   constructor(
     private readonly parts: ExerciseDetailParts,
@@ -138,11 +141,31 @@ export class ExerciseDetailLogic extends VeltoController {
       Promise.resolve(this.initElevationInfo()),
       this.initHeartRateChart(),
     ]).then(() => undefined);
+    this.stopFollowingTheme = onThemeChange(() => this.rebuildInTheme());
   }
 
   override onClose(): void {
     this.closed = true;
+    this.stopFollowingTheme?.();
     if (this.mapTimer !== undefined) this.parts.clock.clearTimeout(this.mapTimer);
+  }
+
+  /** The map's look and the charts' descriptions hold the theme they were made in: a new theme makes them again. */
+  private rebuildInTheme(): void {
+    this.isLightMap = !this.parts.darkTheme();
+    this.post("mapWidget");
+    this.initElevationInfo();
+    const row = this.dataModel;
+    if (row === null) return;
+    const info = buildHeartRateInfo(row);
+    if (info !== undefined) {
+      this.heartRateInfo = info;
+      this.post("heartRateInfo");
+    }
+    if (this.zoneMaxHeartRate !== undefined && this.heartRateIntervals.length > 0) {
+      this.heartRateIntervals = buildHeartRateIntervals(row.hrValueItem ?? [], this.zoneMaxHeartRate);
+      this.post("heartRateIntervals");
+    }
   }
 
   initSportData(): void {
@@ -256,6 +279,7 @@ export class ExerciseDetailLogic extends VeltoController {
     const max = maxHeartRateOf(zoneMax, this.parts.birth(), { year: now.getFullYear(), month: now.getMonth() + 1 });
     const intervals = buildHeartRateIntervals(samples, max);
     if (intervals.length === 0) return;
+    this.zoneMaxHeartRate = max;
     this.heartRateIntervals = [...this.heartRateIntervals, ...intervals];
     this.post("heartRateIntervals");
   }

@@ -116,6 +116,8 @@ const MapArea = observer(function MapArea({
       {show && (
         <div className="map-fade" style={{ position: "absolute", inset: 0, animation: "workout-map-in 500ms ease-in" }}>
           <MapPage
+            // a map keeps the style it was made in: a new look makes a new map
+            key={logic.isLightMap ? "light" : "dark"}
             latLngList={m?.points.map(([lat, lng]) => [lat, lng] as [number, number]) ?? []}
             zoomLevel={m?.zoom ?? 12}
             centerLatLng={m === null ? defaultCenter : [m.center[0], m.center[1]]}
