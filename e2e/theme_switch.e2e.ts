@@ -77,7 +77,7 @@ async function stillShot(page: Page, selector: string): Promise<Buffer> {
 const open = (page: Page, route: string) => page.evaluate((r) => void window.__app!.nav.toNamed(r as never), route);
 
 describe("a switch to dark mode while the app runs", () => {
-  test("leaves no light colour on the tabs or on the pages over them", async () => {
+  test("leaves no light colour on the tabs, on the pages over them or in an open dialog", async () => {
     const { page } = await tab.boundWatch();
     // the gallery tab drawn once, with its sections, and the health tab again
     await v(page, ".velto-bottom-bar").getByText("Face Gallery", { exact: true }).click();
@@ -91,6 +91,8 @@ describe("a switch to dark mode while the app runs", () => {
       ["/pages/watch/page/preference_setting/preference_setting_page", ".watch-card .rl-value"],
       ["/pages/watch/page/avatarImageCropperPage", ".avatar-crop-cancel"],
       ["/pages/conditionsInstructionsPage", ".conditions-agreement"],
+      // opens asking for the location access the page needs: a dialog, open across the switch
+      ["/pages/watch/page/weather_setting/weather_setting_page", ".velto-alert .velto-alert-action"],
     ];
     for (const [route, shown] of pages) {
       await open(page, route);

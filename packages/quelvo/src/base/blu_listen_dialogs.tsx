@@ -53,7 +53,7 @@ export const veltoBluListenDialogs = (nav: () => Nav | undefined): BluListenDial
         problem === "bluetoothPermission"
           ? trArgs(S.current.please_turn_on_bluetooth, [CommonUtil.appName])
           : undefined,
-      content: <OnShown onShown={onShown}>{problemTip(problem, watchName)}</OnShown>,
+      content: () => <OnShown onShown={onShown}>{problemTip(problem, watchName)}</OnShown>,
       // alerts are told apart by title and text: each problem is its own dialog
       text: problem,
     });

@@ -39,7 +39,7 @@ import {
   NotificationEvent,
   NotificationServicePlugin,
 } from "velto_notification_listener";
-import { ColorStyles, S, TextStyles } from "veltobase";
+import { S } from "veltobase";
 import { AppEvent, InstalledSlot } from "veltotool";
 import { CommonAppPackName } from "../base/common/common_app_pack_name.ts";
 import { CommonUtil, fallbackPackageName } from "../base/common/common_util.ts";
@@ -376,7 +376,6 @@ export class VeltoNotificationListener implements VeltoNotificationListenerOps {
     const allow = S.current.allow;
     this.parts.showDialog([S.current.cancel, allow], S.current.notification_permison_instructions, {
       title: S.current.notifications_permisson_title.replaceAll("%", CommonUtil.appName),
-      titleStyle: { ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css },
       clickAction: (pressed) => {
         if (pressed !== allow) return;
         this.allowPressed().catch((error: unknown) => this.log(`showNoticeListenerPermissionTip: ${String(error)}`));

@@ -138,16 +138,16 @@ export class TKRoutesName {
   normalDialogPermission(type: RLPerPermissionType, { clickAction }: { clickAction?: PermissionClickAction } = {}) {
     const { title, content } = permissionDialogTexts(type);
     const labels = [S.current.cancel, S.current.Settings];
-    const button = { ...TextStyles.titleMedium, color: ColorStyles.systemButtonPrimaryNormal.css };
     const nav = this.parts.nav();
     // before the shell's navigator exists there is no page to explain on
     if (nav === undefined) return;
     this.parts.showDialog(nav, labels, content, {
       title,
-      titleStyle: { ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css },
-      contentStyle: { ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral80.css },
-      backgroundColor: ColorStyles.systemBackgroundPositive,
-      styles: [button, button],
+      // the dialog's own title, text and background; the buttons in the primary colour of the theme of now
+      styles: () => {
+        const button = { ...TextStyles.titleMedium, color: ColorStyles.systemButtonPrimaryNormal.css };
+        return [button, button];
+      },
       clickAction: (pressed) => {
         if (clickAction !== undefined) {
           clickAction(pressed, labels);

@@ -93,11 +93,22 @@ export function VeltoAlertDialog(props: VeltoAlertDialogProps) {
 /** Alerts share the prefix; the title and text tell two different alerts apart. */
 export const alertIdPrefix = "AppCheckUpgradePage";
 
+/** What an alert shows, made from the theme of now. */
+interface AlertParts {
+  actions: readonly AlertAction[];
+  backgroundColor: Color;
+  content: ReactNode;
+}
+
+/** The alert made again at each drawing: a switch of the phone's look while it is open repaints it. */
+function ThemedAlert({ build, ...rest }: { build: () => AlertParts } & Omit<VeltoAlertDialogProps, keyof AlertParts>) {
+  useThemeRepaint();
+  return <VeltoAlertDialog {...build()} {...rest} />;
+}
+
 export function showVeltoAlertDialog(
   nav: Nav,
-  actions: readonly AlertAction[],
-  backgroundColor: Color,
-  content: ReactNode,
+  build: () => AlertParts,
   {
     actionHeight,
     showActionColumn = false,
@@ -117,14 +128,7 @@ export function showVeltoAlertDialog(
       className="velto-alert-frame"
       style={{ padding: "env(safe-area-inset-top) 0 env(safe-area-inset-bottom)", width: "100%" }}
     >
-      <VeltoAlertDialog
-        content={content}
-        actions={actions}
-        actionHeight={actionHeight}
-        backgroundColor={backgroundColor}
-        showActionColumn={showActionColumn}
-        close={close}
-      />
+      <ThemedAlert build={build} actionHeight={actionHeight} showActionColumn={showActionColumn} close={close} />
     </div>
   );
   bean = new CommonDialogBean(() => CommonDialogWidgetUtil.createCustomTipWidget(card, id, { canceled: false }), {
@@ -133,6 +137,11 @@ export function showVeltoAlertDialog(
   });
   BaseDialogManager.showQueued(nav, bean);
 }
+
+/** The buttons' text styles; a function is read at each drawing, so colours of the theme of now. */
+export type DialogStyles = readonly CSSProperties[] | (() => readonly CSSProperties[]);
+
+const stylesOf = (styles: DialogStyles): readonly CSSProperties[] => (typeof styles === "function" ? styles() : styles);
 
 function makeActions(
   labels: readonly string[],
@@ -174,7 +183,7 @@ export interface NormalDialogOptions {
   title?: string;
   titleStyle?: CSSProperties;
   contentStyle?: CSSProperties;
-  styles?: readonly CSSProperties[];
+  styles?: DialogStyles;
   backgroundColor?: Color;
   clickAction?: (label: string) => void;
 }
@@ -188,29 +197,38 @@ export function normalDialog(
   content: string,
   options: NormalDialogOptions = {},
 ): void {
-  const styles =
-    options.styles ?? [0, 1].map(() => ({ ...TextStyles.titleMedium, color: ColorStyles.systemNeutralBrand.css }));
   const noTitle = options.title === undefined || options.title === "";
   showVeltoAlertDialog(
     nav,
-    makeActions(labels, styles, false, options.clickAction),
-    options.backgroundColor ?? ColorStyles.systemBackgroundPositive,
-    <div>
-      <Title title={options.title} style={options.titleStyle} />
-      <div
-        style={{
-          ...TextStyles.bodyMedium,
-          color: ColorStyles.systemNeutral80.css,
-          textAlign: "center",
-          padding: `${w(noTitle ? 16 : 2)}px ${w(16)}px 0`,
-          whiteSpace: "pre-line",
-          ...options.contentStyle,
-        }}
-      >
-        {content}
-      </div>
-      {gap15()}
-    </div>,
+    () => ({
+      actions: makeActions(
+        labels,
+        options.styles === undefined
+          ? [0, 1].map(() => ({ ...TextStyles.titleMedium, color: ColorStyles.systemNeutralBrand.css }))
+          : stylesOf(options.styles),
+        false,
+        options.clickAction,
+      ),
+      backgroundColor: options.backgroundColor ?? ColorStyles.systemBackgroundPositive,
+      content: (
+        <div>
+          <Title title={options.title} style={options.titleStyle} />
+          <div
+            style={{
+              ...TextStyles.bodyMedium,
+              color: ColorStyles.systemNeutral80.css,
+              textAlign: "center",
+              padding: `${w(noTitle ? 16 : 2)}px ${w(16)}px 0`,
+              whiteSpace: "pre-line",
+              ...options.contentStyle,
+            }}
+          >
+            {content}
+          </div>
+          {gap15()}
+        </div>
+      ),
+    }),
     { id: `${alertIdPrefix}${options.title ?? ""}${content}` },
   );
 }
@@ -218,12 +236,13 @@ export function normalDialog(
 export interface CustomizeDialogOptions {
   title?: string;
   titleStyle?: CSSProperties;
-  content?: ReactNode;
+  /** A function is called at each drawing, so what it makes takes the theme of now. */
+  content?: ReactNode | (() => ReactNode);
   subContent?: string;
   actionHeight?: number;
   showActionColumn?: boolean;
   isCustomizeBack?: boolean;
-  styles?: readonly CSSProperties[];
+  styles?: DialogStyles;
   backgroundColor?: Color;
   clickAction?: (label: string) => void;
   /** What tells this alert from another one of the same title; defaults to subContent. */
@@ -232,26 +251,31 @@ export interface CustomizeDialogOptions {
 
 export function customizeDialog(nav: Nav, labels: readonly string[], options: CustomizeDialogOptions = {}): void {
   const column = options.showActionColumn ?? false;
-  const styles =
-    options.styles ??
-    (column
-      ? [ColorStyles.systemButtonPrimaryNormal, ColorStyles.systemNeutral60]
-      : [ColorStyles.systemButtonPrimaryNormal, ColorStyles.systemButtonPrimaryNormal]
-    ).map((c) => ({ ...TextStyles.titleMedium, color: c.css }));
+  const styles = (): readonly CSSProperties[] =>
+    options.styles !== undefined
+      ? stylesOf(options.styles)
+      : (column
+          ? [ColorStyles.systemButtonPrimaryNormal, ColorStyles.systemNeutral60]
+          : [ColorStyles.systemButtonPrimaryNormal, ColorStyles.systemButtonPrimaryNormal]
+        ).map((c) => ({ ...TextStyles.titleMedium, color: c.css }));
   showVeltoAlertDialog(
     nav,
-    makeActions(labels, styles, options.isCustomizeBack ?? false, options.clickAction),
-    options.backgroundColor ?? ColorStyles.systemBackgroundPositive,
-    <div>
-      <Title title={options.title} style={options.titleStyle} />
-      {options.content}
-      {options.subContent !== undefined && (
-        <div style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral80.css, padding: `0 ${w(16)}px` }}>
-          {options.subContent}
+    () => ({
+      actions: makeActions(labels, styles(), options.isCustomizeBack ?? false, options.clickAction),
+      backgroundColor: options.backgroundColor ?? ColorStyles.systemBackgroundPositive,
+      content: (
+        <div>
+          <Title title={options.title} style={options.titleStyle} />
+          {typeof options.content === "function" ? options.content() : options.content}
+          {options.subContent !== undefined && (
+            <div style={{ ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral80.css, padding: `0 ${w(16)}px` }}>
+              {options.subContent}
+            </div>
+          )}
+          {gap15()}
         </div>
-      )}
-      {gap15()}
-    </div>,
+      ),
+    }),
     {
       actionHeight: options.actionHeight,
       showActionColumn: column,

@@ -28,9 +28,7 @@ export function showPrivacyDialog(nav: Nav, parts: PrivacyConsentParts): void {
   customizeDialog(nav, [agree, S.current.Disagree], {
     showActionColumn: true,
     isCustomizeBack: true,
-    backgroundColor: ColorStyles.systemBackgroundPositive,
     title: S.current.inland_first_use_policy_dialog,
-    titleStyle: { ...TextStyles.titleLarge, color: ColorStyles.systemNeutral100.css },
     content: <PrivacyDialog parts={parts} />,
     clickAction: (label) => {
       if (label !== agree) {

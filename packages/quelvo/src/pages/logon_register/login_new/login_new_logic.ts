@@ -62,7 +62,12 @@ export interface LoginNeighbours {
   loading: LoadingOverlay;
   toast(text: string): void;
   /** The signed-in-elsewhere dialog; `onAction` gets the tapped label after the dialog closed. */
-  showReplaceDialog(labels: readonly string[], styles: readonly ActionStyle[], onAction: (label: string) => void): void;
+  /** `styles` is read at each drawing of the dialog. */
+  showReplaceDialog(
+    labels: readonly string[],
+    styles: () => readonly ActionStyle[],
+    onAction: (label: string) => void,
+  ): void;
 }
 
 /** A token whose payload has no integer "iat" and "exp" cannot give an expiry. */
@@ -105,7 +110,7 @@ export class LoginNewController extends VeltoController {
   mobileId = "";
   readonly login_new_device_continue_login = S.current.login_new_device_continue_login;
   readonly login_new_device_cancel = S.current.login_new_device_cancel;
-  readonly dialogStyles: readonly ActionStyle[] = [
+  readonly dialogStyles = (): readonly ActionStyle[] => [
     { ...TextStyles.titleMedium, color: ColorStyles.systemStatusError.css },
     { ...TextStyles.titleMedium, color: ColorStyles.systemNeutralBrand.css },
   ];

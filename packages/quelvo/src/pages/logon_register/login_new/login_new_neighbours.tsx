@@ -25,7 +25,7 @@ export function appLoginNeighbours(shell: AccountShell, app: AccountApp): LoginN
     toast: (text) => VeltoToast.showToast(text),
     showReplaceDialog: (labels, styles, onAction) =>
       DialogManager.customizeDialog(shell.nav, labels, {
-        content: loginReplacementWidget(S.current.login_new_device_des, S.current.login_new_device_title),
+        content: () => loginReplacementWidget(S.current.login_new_device_des, S.current.login_new_device_title),
         styles,
         showActionColumn: true,
         clickAction: onAction,

@@ -22,10 +22,11 @@ export function stravaGuideParts(
         title: s.strava_cancel_authorize_ques,
         subContent: s.strava_cancel_authorize_des,
         showActionColumn: true,
-        styles: [ColorStyles.systemButtonPrimaryNormal, ColorStyles.systemStatusError].map((c) => ({
-          ...TextStyles.titleMedium,
-          color: c.css,
-        })),
+        styles: () =>
+          [ColorStyles.systemButtonPrimaryNormal, ColorStyles.systemStatusError].map((c) => ({
+            ...TextStyles.titleMedium,
+            color: c.css,
+          })),
         clickAction: (label) => {
           if (label === s.strava_cancel_authorize) revoke();
         },

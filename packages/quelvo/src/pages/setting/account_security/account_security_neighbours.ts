@@ -3,7 +3,6 @@
 // user and the clock. Tests hand in their own.
 
 import { type Clock, type Prefs, platform } from "platform";
-import type { CSSProperties } from "react";
 import type { LoadingOverlay } from "veltobase";
 import { VeltoLoading, VeltoToast } from "veltobase/ui.ts";
 import { UserDao } from "veltohttp/data/http/dao/user/user_dao.ts";
@@ -11,6 +10,7 @@ import type {
   EmailSendRequestModel,
   PasswordUpdateRequestModel,
 } from "veltohttp/data/model/user/account_request_models.ts";
+import type { DialogStyles } from "../../../base/dialog/alert_dialog.tsx";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
 import type { SyncManagementData } from "../../../object_db/model/sync_management_data.ts";
 import type { TimeCountDown } from "../../common/time_count_down/time_count_down.ts";
@@ -34,7 +34,7 @@ export interface ConfirmDialog {
   title: string;
   text: string;
   labels: readonly string[];
-  styles: readonly CSSProperties[];
+  styles: DialogStyles;
 }
 
 export interface SecurityNeighbours {

@@ -80,7 +80,7 @@ export class ChangeDataManagementController extends VeltoController {
           title: this.titles[name],
           text: this.dialogText,
           labels: this.btnLabels,
-          styles: [
+          styles: () => [
             { ...TextStyles.titleMedium, color: ColorStyles.systemStatusError.css },
             { ...TextStyles.titleMedium, color: ColorStyles.systemNeutralBrand.css },
           ],

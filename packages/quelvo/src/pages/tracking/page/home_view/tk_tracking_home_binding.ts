@@ -56,8 +56,8 @@ export function newHeaderWidgetLogic(shell: HomeShell): HeaderWidgetLogic {
       registry().isRegistered(DeviceManagerLogic) ? registry().find(DeviceManagerLogic).getInfo() : undefined,
     syncingHint: (gotIt) =>
       customizeDialog(shell.nav(), [S.current.Got_it], {
-        content: changeDeviceNoticeWidget(S.current.syncing_to_cloud_click_hint),
-        styles: [{ ...TextStyles.titleMedium, color: ColorStyles.systemButtonPrimaryNormal.css }],
+        content: () => changeDeviceNoticeWidget(S.current.syncing_to_cloud_click_hint),
+        styles: () => [{ ...TextStyles.titleMedium, color: ColorStyles.systemButtonPrimaryNormal.css }],
         clickAction: () => gotIt(),
       }),
   };
