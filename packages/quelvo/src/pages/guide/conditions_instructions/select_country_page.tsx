@@ -1,7 +1,7 @@
 // The first run's country page, on the consent page's controller. Its texts are fixed English ones. No title
 // bar; the back gesture and the back key do nothing here.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, TextStyles, w } from "veltobase";
+import { ColorStyles, mirrorInRtl, P, TextStyles, w } from "veltobase";
 import { RLPureButton, useController } from "veltobase/ui.ts";
 import { ConditionsInstructionsLogic } from "./conditions_instructions_logic.ts";
 import { FirstRunColumn } from "./conditions_instructions_page.tsx";
@@ -37,7 +37,7 @@ export const SelectCountry = observer(function SelectCountry() {
         <span className="select-country-name" style={{ flex: 1, textAlign: "start" }}>
           {c.countryName}
         </span>
-        <img alt="" src={P.iconMoreGray} style={{ width: w(16), height: w(16) }} />
+        <img alt="" src={P.iconMoreGray} className={mirrorInRtl} style={{ width: w(16), height: w(16) }} />
       </button>
       <div style={{ flex: 1 }} />
       <RLPureButton text="Next" enable={c.canNext} onPressed={() => void c.next()} />

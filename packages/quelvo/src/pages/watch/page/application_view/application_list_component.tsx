@@ -1,6 +1,6 @@
 // The row card of the App View and App Sorting pages: a leading image, the text and an optional trailing icon.
 import type { ReactNode } from "react";
-import { ColorStyles, TextStyles, w } from "veltobase";
+import { ColorStyles, mirrorInRtl, TextStyles, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 
@@ -10,6 +10,8 @@ export function ApplicationListComponent(props: {
   height: number;
   text: string;
   icon?: string;
+  /** The icon is a forward arrow: it points along the reading direction. */
+  forward?: boolean;
   trailing?: ReactNode;
   onTap?: () => void;
   className?: string;
@@ -24,7 +26,12 @@ export function ApplicationListComponent(props: {
       />
       <span style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>{props.text}</span>
       {props.icon === undefined || props.icon === "" ? null : (
-        <img alt="" src={props.icon} style={{ width: w(24), height: w(24), flex: "none" }} />
+        <img
+          alt=""
+          src={props.icon}
+          className={props.forward === true ? mirrorInRtl : undefined}
+          style={{ width: w(24), height: w(24), flex: "none" }}
+        />
       )}
       {props.trailing}
     </>

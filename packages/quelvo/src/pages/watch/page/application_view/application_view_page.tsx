@@ -60,6 +60,7 @@ export const ApplicationViewPage = observer(function ApplicationViewPage() {
               height={30}
               text={S.current.app_sorting}
               icon={P.iconMore}
+              forward
               onTap={() => void nav.toNamed("/pages/watch/page/appSorting" as RouteName)}
             />
           </div>

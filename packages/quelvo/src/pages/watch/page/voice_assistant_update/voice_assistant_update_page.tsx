@@ -1,6 +1,6 @@
 // The Ruxo settings page: the user manual and the choice of the assistant's language pack on the watch.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { CustomCardWidget } from "../../widget/custom_card_widget.tsx";
 import { type LanguageRow, VoiceAssistantUpdateLogic } from "./voice_assistant_update_logic.ts";
@@ -25,7 +25,7 @@ function Row({ row }: { row: LanguageRow }) {
     <button type="button" className="voice-pack-row" data-checked={row.checked} onClick={row.onTap} style={rowStyle()}>
       <span style={{ flex: 1 }}>{row.title}</span>
       {row.checked && <img className="voice-pack-check" src={P.iconCheck} alt="" style={{ width: w(20) }} />}
-      <img src={P.iconArrow} alt="" style={{ width: w(16), transform: "scaleX(var(--velto-dir, 1))" }} />
+      <img src={P.iconArrow} alt="" className={mirrorInRtl} style={{ width: w(16) }} />
     </button>
   );
 }
@@ -40,7 +40,7 @@ export const VoiceAssistantUpdatePage = observer(function VoiceAssistantUpdatePa
           <button type="button" className="ruxo-manual" onClick={() => logic.openManual()} style={rowStyle()}>
             <img src={P.iconRuxoInstruction} alt="" style={{ width: w(24) }} />
             <span style={{ flex: 1 }}>{S.current.Voice_assistant_ruxo_manual}</span>
-            <img src={P.iconArrow} alt="" style={{ width: w(16) }} />
+            <img src={P.iconArrow} alt="" className={mirrorInRtl} style={{ width: w(16) }} />
           </button>
         </CustomCardWidget>
         <div

@@ -1,7 +1,7 @@
 // The my-faces card of the watch page: the count of the watch's faces leading to the faces page, and a row of their
 // thumbnails leading to each face's detail page. Faded, grey, "0" and without the row while the watch is away.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav } from "veltobase/ui.ts";
 import { DialItem } from "../../page/watch_face_market/widget/dial_item.tsx";
 import { DialManagerLogic } from "../../page/watch_home/dial_manager_logic.ts";
@@ -69,7 +69,7 @@ export const MyWatchFacesWidget = observer(function MyWatchFacesWidget() {
         >
           {connected ? String(dials.length) : "0"}
         </span>
-        <img alt="" src={P.iconMoreGray} style={{ width: w(16), height: w(16) }} />
+        <img alt="" src={P.iconMoreGray} className={mirrorInRtl} style={{ width: w(16), height: w(16) }} />
       </button>
       {showRow && (
         <div

@@ -1,7 +1,7 @@
 // The alarm editor: the time wheels, the Snooze switch, the Repeat row with its day sheet, Done, and Delete for an
 // alarm the watch already holds.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
 import { MyCupertinoSwitch, RLPureButton, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { DialogManager } from "../../../../../../base/dialog/dialog_manager.tsx";
 import { CustomCupertinoPicker } from "../../../../../../base/widgets/picker/cupertino_picker/custom_cupertino_picker.tsx";
@@ -57,12 +57,17 @@ const Editor = observer(function Editor({ logic }: { logic: AddAlarmClockLogic }
               whiteSpace: "nowrap",
               overflow: "hidden",
               textOverflow: "ellipsis",
-              marginLeft: w(16),
+              marginInlineStart: w(16),
             }}
           >
             {logic.repeatLabel}
           </span>
-          <img alt="" src={P.iconMoreGray} style={{ width: w(16), height: w(16), marginLeft: w(4) }} />
+          <img
+            alt=""
+            src={P.iconMoreGray}
+            className={mirrorInRtl}
+            style={{ width: w(16), height: w(16), marginInlineStart: w(4) }}
+          />
         </div>
       </div>
       <div style={{ flex: 1 }} />

@@ -1,7 +1,7 @@
 // The custom face's detail page: background, scale, colour and the functions of the data positions, each choice
 // redrawn on the preview at once.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import { ColorList } from "../../../../../widget/color_choice_list/color_list.tsx";
 import { FunctionLabel, ImageListSelectView } from "../../../widget/dial_item.tsx";
@@ -72,7 +72,7 @@ const Settings = observer(function Settings({ logic }: { logic: WatchFaceCustomD
             <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css, flex: 1 }}>
               {S.current.watch_face_edit_custom_function}
             </span>
-            <img alt="" src={P.iconMoreGray} style={{ width: w(24), height: w(24) }} />
+            <img alt="" src={P.iconMoreGray} className={mirrorInRtl} style={{ width: w(24), height: w(24) }} />
           </button>
           {gap(16)}
         </div>
