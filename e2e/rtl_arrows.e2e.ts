@@ -9,7 +9,7 @@ import { homeTabSession, v } from "./home_tab_page.ts";
 
 const tab = homeTabSession();
 
-const forwardArrows = ["more_gray_icon.svg", "more_icon.svg", "arrow_icon.svg"];
+const forwardArrows = ["more_gray_icon.svg", "more_icon.svg", "arrow_icon.svg", "right_more_icon.svg"];
 
 /** Each shown forward arrow's picture and whether it is drawn mirrored (by itself or a box around it). */
 const arrows = (page: Page) =>
@@ -31,7 +31,7 @@ const arrows = (page: Page) =>
       );
   }, forwardArrows);
 
-test("Hebrew: the forward arrows of the alarm, faces, country and assistant rows point to the left", async () => {
+test("Hebrew: the forward arrows of the alarm, faces, country, assistant, call, profile and region rows point to the left", async () => {
   const { page } = await tab.signedIn("light", ["he"]);
   await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
   await page.goto(baseUrl());
@@ -43,6 +43,9 @@ test("Hebrew: the forward arrows of the alarm, faces, country and assistant rows
     ["/pages/tracking/page/watchSettingManagerPage", ".my-watch-faces-count"],
     ["/pages/watch/page/selectCountry", ".select-country-name"],
     ["/pages/voiceAssistantSettingPage/page/voiceAssistantSettingPage", ".ruxo-manual img"],
+    ["/pages/watch/page/call_setting/call_setting_page", ".call-setting-page"],
+    ["/pages/personalInformationPage", ".info-value"],
+    ["/pages/watch/page/registerPage", ".region-widget"],
   ];
   const seen: string[] = [];
   for (const [route, shown] of pages) {

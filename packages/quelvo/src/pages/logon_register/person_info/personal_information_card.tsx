@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { platform } from "platform";
 import type { ReactNode } from "react";
-import { ColorStyles, ltrValue, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
 import { useNav, useThemeRepaint } from "veltobase/ui.ts";
 import { DialogManager } from "../../../base/dialog/dialog_manager.tsx";
 import { DateMode, PDuration } from "../../../base/widgets/picker/picker_util/date_model.ts";
@@ -108,7 +108,7 @@ function Row({
       <span className="info-value" style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral60.css }}>
         {value === "" ? S.current.Select : figure ? <span {...ltrValue}>{value}</span> : value}
       </span>
-      <img src={P.iconRightMore} alt="" style={{ width: w(24), height: w(24) }} />
+      <img src={P.iconRightMore} alt="" className={mirrorInRtl} style={{ width: w(24), height: w(24) }} />
     </button>
   );
 }

@@ -1,7 +1,7 @@
 // The sign-up page: title, error banner, e-mail and password rows, the rule text, the region box, the "Create
 // Account" button with the way back to sign-in, and the agreement box.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
 import { RichTextWidget, useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import type { Outline } from "../login_new/login_new_state.ts";
 import { AccountInputWidget } from "../widget/account_input_widgets.tsx";
@@ -117,7 +117,7 @@ export function RegionWidget({ text, outline, onTap }: { text: string; outline: 
         >
           {text}
         </span>
-        <img src={P.iconRightMore} alt="" style={{ width: w(24), height: w(24) }} />
+        <img src={P.iconRightMore} alt="" className={mirrorInRtl} style={{ width: w(24), height: w(24) }} />
       </span>
     </button>
   );

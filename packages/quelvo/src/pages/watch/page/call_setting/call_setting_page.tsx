@@ -1,7 +1,7 @@
 // The Bluetooth-calling page: the incoming-call switch, quick replies on Android, the contacts permission and
 // the watch's frequent contacts, which rows reorder by dragging and delete by a swipe.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
 import { MyCupertinoSwitch, RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
 import type { Contact } from "../../../../base/db/contact.ts";
 import { SwipeActionCell } from "../left_scrollo/swipe_action/swipe_action_cell.tsx";
@@ -38,7 +38,7 @@ const IncomingCallCard = observer(function IncomingCallCard({ logic }: { logic: 
 });
 
 function Arrow() {
-  return <img alt="" src={P.iconRightMore} style={{ width: w(16), height: w(16) }} />;
+  return <img alt="" src={P.iconRightMore} className={mirrorInRtl} style={{ width: w(16), height: w(16) }} />;
 }
 
 const ContactsCard = observer(function ContactsCard({ logic }: { logic: CallSettingLogic }) {
