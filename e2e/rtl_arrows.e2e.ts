@@ -21,9 +21,13 @@ const arrows = (page: Page) =>
       }
       return false;
     };
-    return [...document.querySelectorAll<HTMLElement>("img, [data-icon]")]
+    // a picture, or a shape drawn in a colour through its mask
+    return [...document.querySelectorAll<HTMLElement>('img, [style*="mask"]')]
       .filter((el) => el.offsetParent !== null && el.getBoundingClientRect().width > 0)
-      .map((el) => [el, el.getAttribute("src") ?? el.getAttribute("data-icon") ?? ""] as const)
+      .map(
+        (el) =>
+          [el, el.getAttribute("src") ?? /url\("?([^")]*)/.exec(el.getAttribute("style") ?? "")?.[1] ?? ""] as const,
+      )
       .filter(([, src]) => names.some((n) => src.endsWith(n)))
       .map(
         ([el, src]) =>
@@ -31,7 +35,7 @@ const arrows = (page: Page) =>
       );
   }, forwardArrows);
 
-test("Hebrew: the forward arrows of the alarm, faces, country, assistant, call, profile and region rows point to the left", async () => {
+test("Hebrew: the forward arrows of the alarm, faces, country, assistant, call, profile, region and developer rows point to the left", async () => {
   const { page } = await tab.signedIn("light", ["he"]);
   await page.evaluate(() => globalThis.__veltoWatch!.bindSimulatedWatch());
   await page.goto(baseUrl());
@@ -46,6 +50,7 @@ test("Hebrew: the forward arrows of the alarm, faces, country, assistant, call, 
     ["/pages/watch/page/call_setting/call_setting_page", ".call-setting-page"],
     ["/pages/personalInformationPage", ".info-value"],
     ["/pages/watch/page/registerPage", ".region-widget"],
+    ["/pages/DeveloperDebuggingPage", ".developer-row"],
   ];
   const seen: string[] = [];
   for (const [route, shown] of pages) {

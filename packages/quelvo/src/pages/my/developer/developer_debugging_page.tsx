@@ -1,6 +1,6 @@
 // The developer page: two log rows for everyone; five title taps show the testers' rows and switches.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
 import { MyCupertinoSwitch, useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { TintedIcon } from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { DeveloperDebuggingLogic, type PrefSwitch, shownTime, type TableSwitch } from "./developer_debugging_logic.ts";
@@ -44,7 +44,9 @@ function LabelTitleWidget(props: { name: string; title: string; value?: string; 
           {props.times.filter((t) => t !== "").join("\n")}
         </span>
       )}
-      <TintedIcon src={P.iconMoreGray} color={ColorStyles.systemNeutral40} size={w(16)} />
+      <span className={mirrorInRtl} style={{ display: "flex" }}>
+        <TintedIcon src={P.iconMoreGray} color={ColorStyles.systemNeutral40} size={w(16)} />
+      </span>
     </button>
   );
 }
