@@ -6,6 +6,7 @@ import { expect, test } from "vitest";
 import { appAndWatchReady, shellShown } from "./app_ready.ts";
 import { baseUrl } from "./browser.ts";
 import { homeTabSession, v } from "./home_tab_page.ts";
+import { open } from "./pairing_app.ts";
 
 const tab = homeTabSession();
 
@@ -54,7 +55,7 @@ test("Hebrew: the forward arrows of the alarm, faces, country, assistant, call, 
   ];
   const seen: string[] = [];
   for (const [route, shown] of pages) {
-    await page.evaluate((r) => void window.__app!.nav.toNamed(r as never), route);
+    await open(page, route);
     await v(page, shown).first().waitFor({ timeout: 20_000 });
     const drawn = await arrows(page);
     expect(drawn.length, route).toBeGreaterThan(0);

@@ -5,8 +5,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
 import { homeTabSession, v } from "./home_tab_page.ts";
-import { seedWeek, stepsSynced } from "./pairing_app.ts";
-import { differingShare, elementShot } from "./screenshots.ts";
+import { open, seedWeek, stepsSynced } from "./pairing_app.ts";
+import { differingShare, elementShot, steady } from "./screenshots.ts";
 
 const tab = homeTabSession();
 
@@ -61,20 +61,12 @@ async function toDark(page: Page): Promise<string[]> {
 async function stillShot(page: Page, selector: string): Promise<Buffer> {
   // the chart draws a moment after its page is there
   await page.clock.runFor(1000);
-  let last = await elementShot(v(page, selector));
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(200);
-      const now = await elementShot(v(page, selector));
-      const same = (await differingShare(now, last)) === 0;
-      last = now;
-      return same;
-    })
-    .toBe(true);
-  return last;
+  const shot = await steady(async () => {
+    await page.clock.runFor(200);
+    return (await elementShot(v(page, selector))).toString("base64");
+  });
+  return Buffer.from(shot, "base64");
 }
-
-const open = (page: Page, route: string) => page.evaluate((r) => void window.__app!.nav.toNamed(r as never), route);
 
 describe("a switch to dark mode while the app runs", () => {
   test("leaves no light colour on the tabs, on the pages over them or in an open dialog", async () => {

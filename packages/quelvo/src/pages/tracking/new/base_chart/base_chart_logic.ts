@@ -110,30 +110,27 @@ export abstract class BaseChartLogic<T> extends VeltoController {
   };
 
   onDayChanged = (date: Date): void => {
-    const day = calendarDayOf(date);
-    const page = this.pageOfDay(day);
-    const text = calendarDayText(day);
-    void this.fetchDayData(text, text).then(
+    void this.loadPage(this.pageOfDay(calendarDayOf(date)), false);
+  };
+
+  /** Builds a page again from the store, in place of its cached build; the old one stays until the new is there. */
+  protected reloadPage(page: number): Promise<void> {
+    return this.loadPage(page, true);
+  }
+
+  /** Loads a page's day and caches what it builds; `reload` reads the store even for a page already built. */
+  private loadPage(page: number, reload: boolean): Promise<void> {
+    const text = calendarDayText(this.dayOfPage(page));
+    // a load's cache check runs before its first wait
+    this.reloading = reload;
+    const loaded = this.fetchDayData(text, text);
+    this.reloading = false;
+    return loaded.then(
       action((built) => {
         if (built !== undefined) this.chartCache.set(page, built);
       }),
       (error: unknown) => appLog.info(`day ${text} failed to load: ${error}`),
     );
-  };
-
-  /** Builds a page again from the store, in place of its cached build; the old one stays until the new is there. */
-  protected async reloadPage(page: number): Promise<void> {
-    const text = calendarDayText(this.dayOfPage(page));
-    // a load's cache check runs before its first wait
-    this.reloading = true;
-    const loaded = this.fetchDayData(text, text);
-    this.reloading = false;
-    try {
-      const built = await loaded;
-      if (built !== undefined) action(() => this.chartCache.set(page, built))();
-    } catch (error) {
-      appLog.info(`day ${text} failed to load: ${error}`);
-    }
   }
 
   /** The empty day line chart. */

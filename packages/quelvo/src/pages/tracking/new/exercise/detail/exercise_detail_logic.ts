@@ -157,11 +157,7 @@ export class ExerciseDetailLogic extends VeltoController {
     this.initElevationInfo();
     const row = this.dataModel;
     if (row === null) return;
-    const info = buildHeartRateInfo(row);
-    if (info !== undefined) {
-      this.heartRateInfo = info;
-      this.post("heartRateInfo");
-    }
+    this.showHeartRateInfo(row);
     if (this.zoneMaxHeartRate !== undefined && this.heartRateIntervals.length > 0) {
       this.heartRateIntervals = buildHeartRateIntervals(row.hrValueItem ?? [], this.zoneMaxHeartRate);
       this.post("heartRateIntervals");
@@ -259,12 +255,17 @@ export class ExerciseDetailLogic extends VeltoController {
 
   async initHeartRateChart(): Promise<void> {
     const row = this.dataModel;
-    if (row === null) return;
+    if (row === null || !this.showHeartRateInfo(row)) return;
+    await this.initHeartRateInterval(row.hrValueItem ?? []);
+  }
+
+  /** Builds the heart-rate card of the row; false when the row has no heart rate to show. */
+  private showHeartRateInfo(row: VeltoSportModel): boolean {
     const info = buildHeartRateInfo(row);
-    if (info === undefined) return;
+    if (info === undefined) return false;
     this.heartRateInfo = info;
     this.post("heartRateInfo");
-    await this.initHeartRateInterval(row.hrValueItem ?? []);
+    return true;
   }
 
   async initHeartRateInterval(samples: readonly number[]): Promise<void> {
