@@ -29,10 +29,10 @@ afterEach(async () => {
 });
 
 /** The shell with the simulated watch paired, bound and its function table stored, on a paused clock. */
-async function openApp(scheme: "light" | "dark" = "light"): Promise<Opened> {
+async function openApp(scheme: "light" | "dark" = "light", languages = ["en-US"]): Promise<Opened> {
   browser = await openBrowser();
   await withConsent(browser.context);
-  await withPhoneLanguages(browser.context, ["en-US"]);
+  await withPhoneLanguages(browser.context, languages);
   const page = browser.page;
   await page.emulateMedia({ colorScheme: scheme });
   await page.clock.install();
@@ -162,6 +162,53 @@ describe("alarms", () => {
     await toastShows(o, notConnected);
     expect(await sets(o.page, "alarm")).toBe(before);
   }, 90_000);
+});
+
+describe("the 12-hour editor's day-period wheel", () => {
+  /** Each label of the editor's wheels: its text, its text size, and whether it fits its row and its wheel. */
+  const labels = (page: Page) =>
+    visible(page, ".alarm-wheels .velto-wheel").evaluateAll((wheels) =>
+      wheels.map((wheel) =>
+        [...wheel.querySelectorAll("ion-picker-column-option")].slice(0, 2).map((option) => {
+          const row = option.shadowRoot?.querySelector<HTMLElement>(".picker-column-option-button");
+          const label = option.querySelector(".velto-wheel-label") ?? option;
+          return {
+            text: option.textContent?.trim(),
+            size: Number.parseFloat(getComputedStyle(option).fontSize),
+            // an ellipsis cuts the row's text when its text is wider than the row
+            whole: row !== null && row !== undefined && row.scrollWidth <= row.clientWidth,
+            inWheel: label.getBoundingClientRect().width <= wheel.getBoundingClientRect().width,
+          };
+        }),
+      ),
+    );
+
+  test.each([
+    ["en-US", "AM", "PM", 1],
+    ["cs-CZ", "DOPOLEDNE", "ODPOLEDNE", 0.7],
+    ["de-DE", "Vormittag", "Nachmittag", 0.7],
+    ["vi-VN", "BUỔI SÁNG", "BUỔI CHIỀU", 0.7],
+    ["he-IL", 'לפנה"צ', 'אחה"צ', 1],
+  ])(
+    "in %s shows %s and %s whole, drawn smaller only where they would not fit",
+    async (language, am, pm, least) => {
+      const o = await openApp("light", [language]);
+      await openRoute(o, alarmsRoute, ".alarm-row");
+      await tap(o, ".alarm-add button", 700);
+      await inPlace(o, ".alarm-editor");
+      await o.run(500);
+      const [hours, minutes, halves] = await labels(o.page);
+      expect(halves!.map((l) => l.text)).toEqual([am, pm]);
+      for (const label of [...hours!, ...minutes!, ...halves!])
+        expect(label).toMatchObject({ whole: true, inWheel: true });
+      // the hours keep the full size; a long day-period name gives up no more of it than it must
+      const full = hours![0]!.size;
+      expect(minutes![0]!.size).toBe(full);
+      expect(halves![0]!.size).toBeGreaterThanOrEqual(least * full);
+      if (least === 1) expect(halves![0]!.size).toBe(full);
+    },
+    90_000,
+  );
 });
 
 describe("do-not-disturb and sleep focus", () => {
