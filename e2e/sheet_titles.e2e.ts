@@ -7,12 +7,22 @@ import { openWatchPageOf, pairedShellSession, visible } from "./watch_shell.ts";
 const shell = pairedShellSession();
 
 const texts = {
-  "en-US": { goal: "Weekly Workout Goal", days: "Days", birth: "Date of Birth", units: ["Year", "Month", "Day"] },
+  "en-US": {
+    goal: "Weekly Workout Goal",
+    days: "Days",
+    birth: "Date of Birth",
+    units: ["Year", "Month", "Day"],
+    weights: ["Kilogram", "Pound", "Stone"],
+    // the share of the titles' text size they keep
+    weightSize: 1,
+  },
   "de-DE": {
     goal: "Wöchentliches Workout-Ziel",
     days: "Tage",
     birth: "Geburtsdatum",
     units: ["Jahr", "Monat", "Tag"],
+    weights: ["Kilogramm", "Pfund", "Stone (Gewicht)"],
+    weightSize: 0.8,
   },
 };
 
@@ -38,6 +48,27 @@ describe.each(Object.entries(texts))("the phone in %s", (language, want) => {
     await sheet.waitFor();
     expect(await sheet.locator(".velto-date-title span").innerText()).toBe(want.birth);
     expect(await sheet.locator(".velto-date-unit").allInnerTexts()).toEqual(want.units);
+  }, 60_000);
+
+  test("the weight sheet: each tab's title whole, all of them in one size", async () => {
+    const page = await shell({ languages: [language], paired: false });
+    await open(page, "/pages/personalInformationPage");
+    await visible(page, ".personal-information-card .info-weight").click();
+    const titles = visible(page, ".velto-tab-picker .velto-tab ion-label");
+    await expect.poll(() => titles.allInnerTexts()).toEqual(want.weights);
+    const drawn = await titles.evaluateAll((labels) =>
+      labels.map((l) => ({
+        // the label clips a title wider than itself
+        whole: l.scrollWidth <= l.clientWidth,
+        size: Number.parseFloat(getComputedStyle(l).fontSize),
+      })),
+    );
+    expect(drawn.map((d) => d.whole)).toEqual([true, true, true]);
+    expect(new Set(drawn.map((d) => d.size)).size).toBe(1);
+    // the body text's size on this screen; a long title gives up no more of it than it must
+    const full = await page.evaluate(() => (14 * window.innerWidth) / 375);
+    expect(drawn[0]!.size).toBeGreaterThanOrEqual(want.weightSize * full - 0.01);
+    expect(drawn[0]!.size).toBeLessThanOrEqual(full + 0.01);
   }, 60_000);
 });
 

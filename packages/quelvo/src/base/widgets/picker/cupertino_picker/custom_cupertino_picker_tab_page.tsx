@@ -9,6 +9,7 @@ import { IonLabel, IonSegment, IonSegmentButton } from "veltobase/widgets/ionic_
 import { CustomCupertinoPicker } from "./custom_cupertino_picker.tsx";
 import type { CustomCupertinoPickerTabMode } from "./model/picker_models.ts";
 import { MyCustomCupertinoPicker } from "./my_custom_cupertino_picker.tsx";
+import { type DrawnLabel, useTextFit } from "./text_fit.ts";
 
 export interface TabPageProps {
   callBack: (index: number) => void;
@@ -18,6 +19,23 @@ export interface TabPageProps {
 
 /** A drag counts as a swipe when it runs this far sideways and mostly sideways. */
 const swipeDistance = 50;
+
+/**
+ * Each tab's title and the width its tab leaves it: the tabs share the bar equally, so the room does not follow
+ * the title's size; the title's own box keeps its whole width where the label would cut it off.
+ */
+const drawnTitles = (bar: HTMLElement): DrawnLabel[] =>
+  [...bar.querySelectorAll<HTMLElement>(".velto-tab")].flatMap((tab) => {
+    const title = tab.querySelector(".velto-tab-title");
+    if (title === null) return [];
+    const style = getComputedStyle(tab);
+    const sides =
+      Number.parseFloat(style.getPropertyValue("--padding-start")) +
+      Number.parseFloat(style.getPropertyValue("--padding-end"));
+    return [
+      { label: title, width: title.getBoundingClientRect().width, room: tab.getBoundingClientRect().width - sides },
+    ];
+  });
 
 function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: boolean }) {
   useThemeRepaint();
@@ -38,6 +56,8 @@ function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: b
     if (Math.abs(dx) >= swipeDistance && Math.abs(dx) > 2 * Math.abs(dy)) select(index + (dx < 0 ? 1 : -1));
   };
   const tab = props.tabs[index];
+  const bar = useRef<HTMLDivElement>(null);
+  const fit = useTextFit(bar, props.tabs.map((t) => t.barItemTitle).join("\n"), drawnTitles);
   const segmentStyle = {
     "--background": ColorStyles.systemBackgroundGray.css,
     height: w(35),
@@ -53,12 +73,16 @@ function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: b
     "--border-radius": `${props.indicatorRadius}px`,
     "--color": ColorStyles.systemNeutral100.css,
     "--color-checked": ColorStyles.systemNeutral100.css,
+    // Ionic's 16-px sides would leave a third of a narrow tab to its title
+    "--padding-start": `${w(6)}px`,
+    "--padding-end": `${w(6)}px`,
     minHeight: 0,
     minWidth: 0,
   } as CSSProperties;
   return (
     <div className="velto-tab-picker" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <div
+        ref={bar}
         style={{
           background: ColorStyles.systemBackgroundGray.css,
           borderRadius: w(12),
@@ -74,8 +98,17 @@ function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: b
               className="velto-tab"
               style={buttonStyle}
             >
-              <IonLabel style={{ ...TextStyles.bodyMedium, margin: 0, textTransform: "none" }}>
-                {t.barItemTitle}
+              <IonLabel
+                style={{
+                  ...TextStyles.bodyMedium,
+                  fontSize: TextStyles.bodyMedium.fontSize * fit,
+                  margin: 0,
+                  textTransform: "none",
+                }}
+              >
+                <span className="velto-tab-title" style={{ display: "inline-block" }}>
+                  {t.barItemTitle}
+                </span>
               </IonLabel>
             </IonSegmentButton>
           ))}

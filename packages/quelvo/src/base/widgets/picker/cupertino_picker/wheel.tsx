@@ -1,56 +1,25 @@
 // One wheel column on Ionic's inline picker. Ionic draws 34-px rows in a 200-px column; the wheel zooms it to the
 // entry height asked for and clips it to the box height, so the middle entry stays in the middle.
 
-import { type CSSProperties, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useRef } from "react";
 import type { Color } from "veltobase";
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from "veltobase/widgets/ionic_parts.ts";
 import type { PickerScrollController } from "./model/picker_models.ts";
+import { type DrawnLabel, useTextFit } from "./text_fit.ts";
 
 const ionicRow = 34;
 /** Ionic's side padding inside a column, which would take half the width of a narrow wheel. */
 const ionicColumnPadding = 16;
 
-/**
- * The share of the text size at which the widest label of the wheel fits its row, at most 1: a long day-period name
- * ("ODPOLEDNE", "Nachmittag") is drawn smaller instead of cut off with an ellipsis.
- */
-function useLabelFit(box: RefObject<HTMLDivElement | null>, labels: readonly string[]): number {
-  const [fit, setFit] = useState(1);
-  const fitRef = useRef(1);
-  const texts = labels.join("\n");
-  // a new list of texts measures again, not a new array of the same texts
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `texts` stands for the labels
-  useLayoutEffect(() => {
-    const wheel = box.current;
-    if (wheel === null) return;
-    const measure = () => {
-      // the rows are as wide as their widest label, up to the wheel's width
-      const room = wheel.getBoundingClientRect().width;
-      if (room === 0) return;
-      let widest = 0;
-      for (const label of wheel.querySelectorAll<HTMLElement>(".velto-wheel-label")) {
-        const width = label.getBoundingClientRect().width;
-        // not drawn yet: the observer measures again once it is
-        if (width === 0) return;
-        // the text's width at the full size: widths follow the size asked for
-        widest = Math.max(widest, width / fitRef.current);
-      }
-      if (widest === 0) return;
-      // a little air, so that a rounded width does not bring the ellipsis back
-      const next = Math.min(1, (0.96 * room) / widest);
-      if (Math.abs(next - fitRef.current) < 0.005) return;
-      fitRef.current = next;
-      setFit(next);
-    };
-    measure();
-    // the rows get their width once Ionic has drawn them, and the text its width once the font has loaded
-    const observer = new ResizeObserver(measure);
-    observer.observe(wheel);
-    for (const label of wheel.querySelectorAll(".velto-wheel-label")) observer.observe(label);
-    return () => observer.disconnect();
-  }, [box, texts]);
-  return fit;
-}
+/** Each label of the wheel, which may take the wheel's whole width (its rows are as wide as the widest label). */
+const drawnLabels = (wheel: HTMLElement): DrawnLabel[] => {
+  const room = wheel.getBoundingClientRect().width;
+  return [...wheel.querySelectorAll(".velto-wheel-label")].map((label) => ({
+    label,
+    width: label.getBoundingClientRect().width,
+    room,
+  }));
+};
 
 export interface WheelProps {
   labels: readonly string[];
@@ -71,7 +40,7 @@ export function Wheel(props: WheelProps) {
   const zoom = props.itemHeight / ionicRow;
   const fontSize = Number.parseFloat(String(props.textStyle.fontSize ?? 18));
   const box = useRef<HTMLDivElement>(null);
-  const fit = useLabelFit(box, props.labels);
+  const fit = useTextFit(box, props.labels.join("\n"), drawnLabels);
   return (
     <div
       ref={box}
