@@ -6,10 +6,10 @@ import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 import { IonLabel, IonSegment, IonSegmentButton } from "veltobase/widgets/ionic_parts.ts";
+import { segmentTitleClass, segmentTitles, useTextFit } from "../../text_fit.ts";
 import { CustomCupertinoPicker } from "./custom_cupertino_picker.tsx";
 import type { CustomCupertinoPickerTabMode } from "./model/picker_models.ts";
 import { MyCustomCupertinoPicker } from "./my_custom_cupertino_picker.tsx";
-import { type DrawnLabel, useTextFit } from "./text_fit.ts";
 
 export interface TabPageProps {
   callBack: (index: number) => void;
@@ -19,23 +19,6 @@ export interface TabPageProps {
 
 /** A drag counts as a swipe when it runs this far sideways and mostly sideways. */
 const swipeDistance = 50;
-
-/**
- * Each tab's title and the width its tab leaves it: the tabs share the bar equally, so the room does not follow
- * the title's size; the title's own box keeps its whole width where the label would cut it off.
- */
-const drawnTitles = (bar: HTMLElement): DrawnLabel[] =>
-  [...bar.querySelectorAll<HTMLElement>(".velto-tab")].flatMap((tab) => {
-    const title = tab.querySelector(".velto-tab-title");
-    if (title === null) return [];
-    const style = getComputedStyle(tab);
-    const sides =
-      Number.parseFloat(style.getPropertyValue("--padding-start")) +
-      Number.parseFloat(style.getPropertyValue("--padding-end"));
-    return [
-      { label: title, width: title.getBoundingClientRect().width, room: tab.getBoundingClientRect().width - sides },
-    ];
-  });
 
 function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: boolean }) {
   useThemeRepaint();
@@ -57,7 +40,7 @@ function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: b
   };
   const tab = props.tabs[index];
   const bar = useRef<HTMLDivElement>(null);
-  const fit = useTextFit(bar, props.tabs.map((t) => t.barItemTitle).join("\n"), drawnTitles);
+  const fit = useTextFit(bar, props.tabs.map((t) => t.barItemTitle).join("\n"), segmentTitles);
   const segmentStyle = {
     "--background": ColorStyles.systemBackgroundGray.css,
     height: w(35),
@@ -106,7 +89,7 @@ function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: b
                   textTransform: "none",
                 }}
               >
-                <span className="velto-tab-title" style={{ display: "inline-block" }}>
+                <span className={segmentTitleClass} style={{ display: "inline-block" }}>
                   {t.barItemTitle}
                 </span>
               </IonLabel>

@@ -4,8 +4,8 @@
 import { type CSSProperties, useRef } from "react";
 import type { Color } from "veltobase";
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from "veltobase/widgets/ionic_parts.ts";
+import { type DrawnLabel, useTextFit } from "../../text_fit.ts";
 import type { PickerScrollController } from "./model/picker_models.ts";
-import { type DrawnLabel, useTextFit } from "./text_fit.ts";
 
 const ionicRow = 34;
 /** Ionic's side padding inside a column, which would take half the width of a narrow wheel. */

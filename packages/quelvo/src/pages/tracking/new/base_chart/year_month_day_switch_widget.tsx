@@ -1,8 +1,9 @@
 // The Day / Week / Month / Year switch at the top of every detail page: a grey capsule whose selected tab is filled.
 import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useRef } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
+import { segmentTitleClass, segmentTitles, useTextFit } from "../../../../base/widgets/text_fit.ts";
 
 export interface YearMonthDaySwitchWidgetProps {
   /** The tab shown. */
@@ -14,6 +15,8 @@ export interface YearMonthDaySwitchWidgetProps {
 
 export function YearMonthDaySwitchWidget({ index, tabs, onTap }: YearMonthDaySwitchWidgetProps) {
   useThemeRepaint();
+  const bar = useRef<HTMLIonSegmentElement>(null);
+  const fit = useTextFit(bar, tabs.join("\n"), segmentTitles);
   const capsule: CSSProperties = {
     background: ColorStyles.systemBackgroundGray.css,
     borderRadius: w(20),
@@ -31,12 +34,16 @@ export function YearMonthDaySwitchWidget({ index, tabs, onTap }: YearMonthDaySwi
     "--color-checked": ColorStyles.systemNeutral100.css,
     "--padding-top": "0",
     "--padding-bottom": "0",
+    // Ionic's 16-px sides would leave a long title ("Settimana") a third of its tab
+    "--padding-start": `${w(6)}px`,
+    "--padding-end": `${w(6)}px`,
     minHeight: 0,
     minWidth: 0,
     margin: 0,
   } as CSSProperties;
   return (
     <IonSegment
+      ref={bar}
       data-testid="period-switch"
       value={String(index)}
       style={capsule}
@@ -50,7 +57,18 @@ export function YearMonthDaySwitchWidget({ index, tabs, onTap }: YearMonthDaySwi
       {tabs.map((text, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed for the page's life
         <IonSegmentButton key={i} value={String(i)} data-index={i} style={tab}>
-          <IonLabel style={{ ...TextStyles.labelMedium, margin: 0, textTransform: "none" }}>{text}</IonLabel>
+          <IonLabel
+            style={{
+              ...TextStyles.labelMedium,
+              fontSize: TextStyles.labelMedium.fontSize * fit,
+              margin: 0,
+              textTransform: "none",
+            }}
+          >
+            <span className={segmentTitleClass} style={{ display: "inline-block" }}>
+              {text}
+            </span>
+          </IonLabel>
         </IonSegmentButton>
       ))}
     </IonSegment>

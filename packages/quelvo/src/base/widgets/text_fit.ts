@@ -1,5 +1,6 @@
 // Labels of a fixed room (a wheel's row, a tab) drawn smaller where a language's word would not fit it, instead of
-// cut off with an ellipsis: "ODPOLEDNE" on a day-period wheel, "Stone (Gewicht)" on a weight tab.
+// cut off with an ellipsis: "ODPOLEDNE" on a day-period wheel, "Stone (Gewicht)" on a weight tab, "Settimana" on a
+// period switch.
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 
 /** A label as drawn now: its text's width and the width it may take, in the same units. */
@@ -50,4 +51,25 @@ export function useTextFit(
     return () => observer.disconnect();
   }, [box, texts]);
   return fit;
+}
+
+/** The class of a segment button's title, a box of its own that keeps its whole width where the label cuts it off. */
+export const segmentTitleClass = "velto-segment-title";
+
+/**
+ * Each segment button's title and the width its button leaves it: the buttons share the bar equally, so the room
+ * does not follow the title's size.
+ */
+export function segmentTitles(bar: HTMLElement): DrawnLabel[] {
+  return [...bar.querySelectorAll<HTMLElement>("ion-segment-button")].flatMap((button) => {
+    const title = button.querySelector(`.${segmentTitleClass}`);
+    if (title === null) return [];
+    const style = getComputedStyle(button);
+    const sides =
+      Number.parseFloat(style.getPropertyValue("--padding-start")) +
+      Number.parseFloat(style.getPropertyValue("--padding-end"));
+    return [
+      { label: title, width: title.getBoundingClientRect().width, room: button.getBoundingClientRect().width - sides },
+    ];
+  });
 }
