@@ -11,6 +11,7 @@ import type { Color } from "../theme/hex_color.ts";
 import { debounce } from "./function_proxy.ts";
 import { IonToggle } from "./ionic_parts.ts";
 import { type BaseRichText, splitRichText } from "./rich_text.ts";
+import { type DrawnLabel, useTextFit } from "./text_fit.ts";
 
 /** A text style with its colour and, as a multiple of the font size, its line height. */
 export type ViewStyle = TextStyle & { color?: string; lineHeight?: number };
@@ -189,13 +190,31 @@ export function RichTextWidget({
   );
 }
 
+/** Each word of a Done text and the box's width: a word wider than the box is drawn smaller, never broken. */
+const doneWords = (box: HTMLElement): DrawnLabel[] => {
+  const room = box.getBoundingClientRect().width;
+  return [...box.querySelectorAll(".velto-done-word")].map((word) => ({
+    label: word,
+    width: word.getBoundingClientRect().width,
+    room,
+  }));
+};
+
 export const DoneWidget = observer(function DoneWidget({ text, style }: { text?: string; style?: ViewStyle }) {
   const look = style ?? { ...TextStyles.bodyLarge, color: ColorStyles.systemNeutralBrand.css };
+  const shown = text ?? S.current.Done;
+  const box = useRef<HTMLDivElement>(null);
+  const fit = useTextFit(box, shown, doneWords);
   return (
-    <div style={{ width: w(80), marginRight: w(16), display: "flex", justifyContent: "flex-end" }}>
+    <div
+      ref={box}
+      className="velto-done"
+      style={{ width: w(80), marginRight: w(16), display: "flex", justifyContent: "flex-end" }}
+    >
       <span
         style={{
           ...look,
+          fontSize: look.fontSize * fit,
           textAlign: "center",
           display: "-webkit-box",
           WebkitLineClamp: 2,
@@ -203,7 +222,17 @@ export const DoneWidget = observer(function DoneWidget({ text, style }: { text?:
           overflow: "hidden",
         }}
       >
-        {text ?? S.current.Done}
+        {/* words as boxes of their own: the lines break between them, and "Επεξεργασία" is not cut in two */}
+        {shown.split(/(\s+)/).map((part, i) =>
+          part.trim() === "" ? (
+            part
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a word's place in the text is its identity
+            <span key={i} className="velto-done-word" style={{ display: "inline-block" }}>
+              {part}
+            </span>
+          ),
+        )}
       </span>
     </div>
   );

@@ -4,9 +4,8 @@
 
 import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
-import { useThemeRepaint } from "veltobase/ui.ts";
+import { segmentTitleClass, segmentTitles, useTextFit, useThemeRepaint } from "veltobase/ui.ts";
 import { IonLabel, IonSegment, IonSegmentButton } from "veltobase/widgets/ionic_parts.ts";
-import { segmentTitleClass, segmentTitles, useTextFit } from "../../text_fit.ts";
 import { CustomCupertinoPicker } from "./custom_cupertino_picker.tsx";
 import type { CustomCupertinoPickerTabMode } from "./model/picker_models.ts";
 import { MyCustomCupertinoPicker } from "./my_custom_cupertino_picker.tsx";

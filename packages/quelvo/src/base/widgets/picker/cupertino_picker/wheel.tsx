@@ -3,8 +3,8 @@
 
 import { type CSSProperties, useRef } from "react";
 import type { Color } from "veltobase";
+import { type DrawnLabel, useTextFit } from "veltobase/ui.ts";
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from "veltobase/widgets/ionic_parts.ts";
-import { type DrawnLabel, useTextFit } from "../../text_fit.ts";
 import type { PickerScrollController } from "./model/picker_models.ts";
 
 const ionicRow = 34;

@@ -2,8 +2,7 @@
 import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
 import { type CSSProperties, useRef } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
-import { useThemeRepaint } from "veltobase/ui.ts";
-import { segmentTitleClass, segmentTitles, useTextFit } from "../../../../base/widgets/text_fit.ts";
+import { segmentTitleClass, segmentTitles, useTextFit, useThemeRepaint } from "veltobase/ui.ts";
 
 export interface YearMonthDaySwitchWidgetProps {
   /** The tab shown. */
