@@ -122,13 +122,22 @@ export async function openBrowser(
     locale,
     timezoneId,
     relaunchable = false,
-  }: { args?: string[]; phone?: SimPhone; locale?: string; timezoneId?: string; relaunchable?: boolean } = {},
+    viewport = { width: 390, height: 844 },
+  }: {
+    args?: string[];
+    phone?: SimPhone;
+    locale?: string;
+    timezoneId?: string;
+    relaunchable?: boolean;
+    /** The phone's screen; the app reads its width once, as it starts. */
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<OpenBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no chromium found on PATH or in CHROMIUM_PATH");
   const own = profile !== undefined || args.length > 0 || relaunchable;
   const folder = profile ?? (own ? mkdtempSync(join(tmpdir(), "e2e-profile-")) : undefined);
-  const options = { viewport: { width: 390, height: 844 }, locale, timezoneId };
+  const options = { viewport, locale, timezoneId };
   const context =
     folder === undefined
       ? await (await sharedChromium(executablePath)).newContext(options)
@@ -159,7 +168,7 @@ export async function openBrowser(
     relaunch: async () => {
       if (folder === undefined) throw new Error("a relaunch needs a browser of its own: open it relaunchable");
       await context.close();
-      return openBrowser(folder, { args, phone, locale, timezoneId });
+      return openBrowser(folder, { args, phone, locale, timezoneId, viewport });
     },
     close: async () => {
       if (TestRunner.getCurrentTest()?.result?.state === "fail") await reportPage(page);

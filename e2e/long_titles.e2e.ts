@@ -2,22 +2,18 @@
 // ("Settimana", "Εβδομάδα") and an app bar's Edit ("Επεξεργασία") are drawn smaller where their box is too narrow,
 // never cut off with an ellipsis or broken inside a word.
 import { expect, test } from "vitest";
-import { appAndWatchReady } from "./app_ready.ts";
 import { open, pairingDay, pairingSession, visible } from "./pairing_app.ts";
 
 const openApp = pairingSession();
 
-/** The app over a paired watch in `locale`, on a screen `width` wide. */
-async function openAt(locale: string, width: number) {
-  const page = await openApp([{ address: "C0:FF:EE:00:12:34", pairingCode: "1234" }], {
+/** The app with a watch in range, in `locale`, on a screen `width` wide from its start. */
+function openAt(locale: string, width: number) {
+  return openApp([{ address: "C0:FF:EE:00:12:34", pairingCode: "1234" }], {
     ...pairingDay,
     locale,
     prefs: { country: "DE" },
+    viewport: { width, height: 800 },
   });
-  await page.setViewportSize({ width, height: 800 });
-  await page.reload();
-  await appAndWatchReady(page);
-  return page;
 }
 
 test.each([

@@ -32,6 +32,7 @@ export async function openPairingApp(
     locale,
     timezoneId,
     time,
+    viewport,
   }: {
     clock?: boolean;
     args?: string[];
@@ -40,9 +41,10 @@ export async function openPairingApp(
     timezoneId?: string;
     /** Where the installed clock starts; now when absent. */
     time?: Date;
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<{ browser: OpenBrowser; page: Page }> {
-  const browser = await openBrowser(undefined, { args, locale, timezoneId });
+  const browser = await openBrowser(undefined, { args, locale, timezoneId, viewport });
   await withConsent(browser.context);
   await browser.context.addInitScript((values) => {
     for (const [key, value] of Object.entries(values))
