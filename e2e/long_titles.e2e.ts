@@ -1,6 +1,6 @@
 // Titles in boxes of a fixed width show whole in every language: the detail pages' Day / Week / Month / Year switch
 // ("Settimana", "Εβδομάδα") and an app bar's Edit ("Επεξεργασία") are drawn smaller where their box is too narrow,
-// never cut off with an ellipsis or broken inside a word.
+// never cut off with an ellipsis, broken inside a word or cut at the bottom.
 import { expect, test } from "vitest";
 import { open, pairingDay, pairingSession, visible } from "./pairing_app.ts";
 
@@ -63,9 +63,12 @@ test.each([
         size: Number.parseFloat(getComputedStyle(text).fontSize),
         height: text.getBoundingClientRect().height,
         inBox: words.every((r) => r.width <= box.getBoundingClientRect().width),
+        // the text clips what lies below its lines: a line too low for the font cuts "ρ" and "γ"
+        unclipped: text.scrollHeight <= text.clientHeight,
       };
     });
     expect(drawn.inBox).toBe(true);
+    expect(drawn.unclipped).toBe(true);
     // one line: a word broken in two would take a second
     expect(drawn.height).toBeLessThan(1.6 * drawn.size);
     const full = 16;

@@ -215,6 +215,8 @@ export const DoneWidget = observer(function DoneWidget({ text, style }: { text?:
         style={{
           ...look,
           fontSize: look.fontSize * fit,
+          // the font's own line height: the host button's line height of 1 would clip "Fertig"'s g
+          lineHeight: look.lineHeight ?? "normal",
           textAlign: "center",
           display: "-webkit-box",
           WebkitLineClamp: 2,
