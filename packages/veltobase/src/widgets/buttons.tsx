@@ -11,7 +11,7 @@ import type { Color } from "../theme/hex_color.ts";
 import { debounce } from "./function_proxy.ts";
 import { IonToggle } from "./ionic_parts.ts";
 import { type BaseRichText, splitRichText } from "./rich_text.ts";
-import { type DrawnLabel, useTextFit } from "./text_fit.ts";
+import { labelsWithin, useTextFit } from "./text_fit.ts";
 
 /** A text style with its colour and, as a multiple of the font size, its line height. */
 export type ViewStyle = TextStyle & { color?: string; lineHeight?: number };
@@ -190,15 +190,8 @@ export function RichTextWidget({
   );
 }
 
-/** Each word of a Done text and the box's width: a word wider than the box is drawn smaller, never broken. */
-const doneWords = (box: HTMLElement): DrawnLabel[] => {
-  const room = box.getBoundingClientRect().width;
-  return [...box.querySelectorAll(".velto-done-word")].map((word) => ({
-    label: word,
-    width: word.getBoundingClientRect().width,
-    room,
-  }));
-};
+/** Each word of a Done text: a word wider than the box is drawn smaller, never broken. */
+const doneWords = labelsWithin(".velto-done-word");
 
 export const DoneWidget = observer(function DoneWidget({ text, style }: { text?: string; style?: ViewStyle }) {
   const look = style ?? { ...TextStyles.bodyLarge, color: ColorStyles.systemNeutralBrand.css };

@@ -53,6 +53,18 @@ export function useTextFit(
   return fit;
 }
 
+/** The labels `selector` finds in a box, each of which may take the box's whole width. */
+export const labelsWithin =
+  (selector: string) =>
+  (box: HTMLElement): DrawnLabel[] => {
+    const room = box.getBoundingClientRect().width;
+    return [...box.querySelectorAll(selector)].map((label) => ({
+      label,
+      width: label.getBoundingClientRect().width,
+      room,
+    }));
+  };
+
 /** The class of a segment button's title, a box of its own that keeps its whole width where the label cuts it off. */
 export const segmentTitleClass = "velto-segment-title";
 

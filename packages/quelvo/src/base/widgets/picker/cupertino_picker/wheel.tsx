@@ -3,7 +3,7 @@
 
 import { type CSSProperties, useRef } from "react";
 import type { Color } from "veltobase";
-import { type DrawnLabel, useTextFit } from "veltobase/ui.ts";
+import { labelsWithin, useTextFit } from "veltobase/ui.ts";
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from "veltobase/widgets/ionic_parts.ts";
 import type { PickerScrollController } from "./model/picker_models.ts";
 
@@ -12,14 +12,7 @@ const ionicRow = 34;
 const ionicColumnPadding = 16;
 
 /** Each label of the wheel, which may take the wheel's whole width (its rows are as wide as the widest label). */
-const drawnLabels = (wheel: HTMLElement): DrawnLabel[] => {
-  const room = wheel.getBoundingClientRect().width;
-  return [...wheel.querySelectorAll(".velto-wheel-label")].map((label) => ({
-    label,
-    width: label.getBoundingClientRect().width,
-    room,
-  }));
-};
+const drawnLabels = labelsWithin(".velto-wheel-label");
 
 export interface WheelProps {
   labels: readonly string[];
