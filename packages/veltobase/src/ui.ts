@@ -10,5 +10,6 @@ export * from "./theme/use_theme.ts";
 export * from "./utils/velto_common_utils.tsx";
 export * from "./utils/zv_common.ts";
 export * from "./widgets/buttons.tsx";
+export * from "./widgets/segment_title.tsx";
 export * from "./widgets/text_fit.ts";
 export * from "./widgets/velto_scaffold.tsx";

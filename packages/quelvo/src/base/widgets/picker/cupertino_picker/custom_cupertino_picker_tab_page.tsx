@@ -4,8 +4,8 @@
 
 import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
-import { segmentTitleClass, segmentTitles, useTextFit, useThemeRepaint } from "veltobase/ui.ts";
-import { IonLabel, IonSegment, IonSegmentButton } from "veltobase/widgets/ionic_parts.ts";
+import { SegmentTitle, segmentSides, segmentTitles, useTextFit, useThemeRepaint } from "veltobase/ui.ts";
+import { IonSegment, IonSegmentButton } from "veltobase/widgets/ionic_parts.ts";
 import { CustomCupertinoPicker } from "./custom_cupertino_picker.tsx";
 import type { CustomCupertinoPickerTabMode } from "./model/picker_models.ts";
 import { MyCustomCupertinoPicker } from "./my_custom_cupertino_picker.tsx";
@@ -55,9 +55,7 @@ function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: b
     "--border-radius": `${props.indicatorRadius}px`,
     "--color": ColorStyles.systemNeutral100.css,
     "--color-checked": ColorStyles.systemNeutral100.css,
-    // Ionic's 16-px sides would leave a third of a narrow tab to its title
-    "--padding-start": `${w(6)}px`,
-    "--padding-end": `${w(6)}px`,
+    ...segmentSides(),
     minHeight: 0,
     minWidth: 0,
   } as CSSProperties;
@@ -80,18 +78,7 @@ function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: b
               className="velto-tab"
               style={buttonStyle}
             >
-              <IonLabel
-                style={{
-                  ...TextStyles.bodyMedium,
-                  fontSize: TextStyles.bodyMedium.fontSize * fit,
-                  margin: 0,
-                  textTransform: "none",
-                }}
-              >
-                <span className={segmentTitleClass} style={{ display: "inline-block" }}>
-                  {t.barItemTitle}
-                </span>
-              </IonLabel>
+              <SegmentTitle text={t.barItemTitle} style={TextStyles.bodyMedium} fit={fit} />
             </IonSegmentButton>
           ))}
         </IonSegment>

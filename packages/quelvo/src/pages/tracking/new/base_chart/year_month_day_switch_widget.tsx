@@ -1,8 +1,8 @@
 // The Day / Week / Month / Year switch at the top of every detail page: a grey capsule whose selected tab is filled.
-import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
+import { IonSegment, IonSegmentButton } from "@ionic/react";
 import { type CSSProperties, useRef } from "react";
 import { ColorStyles, TextStyles, w } from "veltobase";
-import { segmentTitleClass, segmentTitles, useTextFit, useThemeRepaint } from "veltobase/ui.ts";
+import { SegmentTitle, segmentSides, segmentTitles, useTextFit, useThemeRepaint } from "veltobase/ui.ts";
 
 export interface YearMonthDaySwitchWidgetProps {
   /** The tab shown. */
@@ -33,9 +33,7 @@ export function YearMonthDaySwitchWidget({ index, tabs, onTap }: YearMonthDaySwi
     "--color-checked": ColorStyles.systemNeutral100.css,
     "--padding-top": "0",
     "--padding-bottom": "0",
-    // Ionic's 16-px sides would leave a long title ("Settimana") a third of its tab
-    "--padding-start": `${w(6)}px`,
-    "--padding-end": `${w(6)}px`,
+    ...segmentSides(),
     minHeight: 0,
     minWidth: 0,
     margin: 0,
@@ -56,18 +54,7 @@ export function YearMonthDaySwitchWidget({ index, tabs, onTap }: YearMonthDaySwi
       {tabs.map((text, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed for the page's life
         <IonSegmentButton key={i} value={String(i)} data-index={i} style={tab}>
-          <IonLabel
-            style={{
-              ...TextStyles.labelMedium,
-              fontSize: TextStyles.labelMedium.fontSize * fit,
-              margin: 0,
-              textTransform: "none",
-            }}
-          >
-            <span className={segmentTitleClass} style={{ display: "inline-block" }}>
-              {text}
-            </span>
-          </IonLabel>
+          <SegmentTitle text={text} style={TextStyles.labelMedium} fit={fit} />
         </IonSegmentButton>
       ))}
     </IonSegment>
