@@ -1,5 +1,6 @@
 // The profile card's date of birth holds the month's name in the app's language, so it reads in that language's
-// direction: the age comes first, at the right in Hebrew and at the left in English.
+// direction: the age comes first, at the right in Hebrew and at the left in English. The weight sheet's wheels
+// stay in the number's own order in both.
 import { expect, test } from "vitest";
 import { pairedShellSession, visible } from "./watch_shell.ts";
 
@@ -31,6 +32,21 @@ test.each([
     expect(drawn.whole).toMatch(/^\d+\(\d+,[^,]+,\d{4}\)$/);
     if (dir === "rtl") expect(drawn.age).toBeGreaterThan(drawn.year);
     else expect(drawn.age).toBeLessThan(drawn.year);
+  },
+  60_000,
+);
+
+// the weight's wheels are one number: 75.0 reads whole part first in either direction
+test.each(["en-US", "he-IL"])(
+  "%s: the weight sheet's whole-number wheel stands left of its fraction wheel",
+  async (language) => {
+    const page = await shell({ languages: [language], paired: false });
+    await page.evaluate((name) => void window.__app!.nav.toNamed(name as never), "/pages/personalInformationPage");
+    await visible(page, ".personal-information-card .info-weight").click();
+    const wheels = visible(page, ".velto-tab-body").locator(".velto-picker-column");
+    await expect.poll(() => wheels.count()).toBe(2);
+    const [whole, fraction] = await wheels.evaluateAll((columns) => columns.map((c) => c.getBoundingClientRect().x));
+    expect(whole).toBeLessThan(fraction!);
   },
   60_000,
 );

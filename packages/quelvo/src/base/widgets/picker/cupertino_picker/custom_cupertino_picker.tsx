@@ -32,6 +32,8 @@ export function PickerColumns(props: {
   /** A new key remounts the wheel at its column's `defaultValue`. */
   wheelKey?: (index: number) => string;
   onSettled: (column: CustomCupertinoPickerItem, at: number) => void;
+  /** The columns are the parts of one number, whole part first, which stay in that order in a right-to-left language. */
+  oneNumber?: boolean;
 }) {
   useThemeRepaint();
   const inner = (props.columnHeight ?? props.height) - 2 * w(5);
@@ -44,6 +46,7 @@ export function PickerColumns(props: {
         padding: `0 ${w(12)}px`,
         display: "flex",
         boxSizing: "border-box",
+        direction: props.oneNumber ? "ltr" : undefined,
       }}
     >
       {props.columns.map((column, index) => (

@@ -1,5 +1,6 @@
-// The weight picker: entries are recorded 500 ms after a wheel settles, and the stone tab's first column at 0
-// shortens the last column. Hosts flush a waiting entry on Done through `PickerFlushContext`.
+// The weight picker: its wheels are the whole part and the fraction of one number. Entries are recorded 500 ms
+// after a wheel settles, and the stone tab's first column at 0 shortens the last column. Hosts flush a waiting
+// entry on Done through `PickerFlushContext`.
 import { platform } from "platform";
 import { createContext, useContext, useEffect, useId, useState } from "react";
 import { type Color, w } from "veltobase";
@@ -60,6 +61,7 @@ export function MyCustomCupertinoPicker({
       unitStyle={{ marginTop: w(5), height: w(30), lineHeight: `${w(30)}px`, textAlign: "center" }}
       wheelKey={(i) => (i === last ? `${keys[i]}-${listVersion}` : keys[i])}
       onSettled={(column, at) => logic.settled(column, at)}
+      oneNumber
     />
   );
 }
