@@ -6,6 +6,7 @@ import QRCode from "qrcode";
 import { describe, expect, test } from "vitest";
 import { shellShown } from "./app_ready.ts";
 import { currentRoute, open, pairingSession, pauseClock, record, routes, runClock, visible } from "./pairing_app.ts";
+import { luminance } from "./pictures.ts";
 
 const app = pairingSession();
 
@@ -164,11 +165,9 @@ test.each(["light", "dark"] as const)(
     const box = (await visible(page, ".qr-torch img").boundingBox())!;
     const clip = { x: box.x + 4, y: box.y + 4, width: box.width - 8, height: box.height - 8 };
     const shot = await Jimp.read(await page.screenshot({ clip }));
-    const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
     const luminances: number[] = [];
     shot.scan(0, 0, shot.width, shot.height, (_x, _y, at) => {
-      const [r, g, b] = [shot.bitmap.data[at], shot.bitmap.data[at + 1], shot.bitmap.data[at + 2]];
-      luminances.push(0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b));
+      luminances.push(luminance(shot.bitmap.data.subarray(at, at + 3)));
     });
     // an icon needs 3:1 against what it is drawn on
     const [darkest, lightest] = [Math.min(...luminances), Math.max(...luminances)];

@@ -46,3 +46,16 @@ export function inkAcross(picture: Picture, y: number, [from, to]: [number, numb
   }
   return sum;
 }
+
+/** A colour's relative luminance, as the WCAG contrast ratio counts it. */
+export function luminance(rgb: ArrayLike<number>): number {
+  const [r, g, b] = [rgb[0], rgb[1], rgb[2]];
+  const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The WCAG contrast ratio of two colours. */
+export function contrast(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}

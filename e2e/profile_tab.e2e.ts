@@ -11,6 +11,7 @@ import { lastToastText } from "./account_page.ts";
 import { pauseClockAhead } from "./browser.ts";
 import { clippedTexts } from "./clipped_text.ts";
 import { homeTabSession, stack, v } from "./home_tab_page.ts";
+import { contrast, decodePng } from "./pictures.ts";
 import { clippedShot, compareWithCommitted, elementShot } from "./screenshots.ts";
 
 const python = "/usr/bin/python3";
@@ -398,6 +399,23 @@ describe("the personal page and the avatar", () => {
 });
 
 describe("pictures", () => {
+  test.each(["light", "dark"] as const)("%s: the default picture stands out from the header card", async (scheme) => {
+    const page = await tab.openApp({ country: "DE" }, scheme);
+    await openProfile(page);
+    const card = await v(page, ".user-info-widget").evaluate((e) => getComputedStyle(e).backgroundColor);
+    const paper = card
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map(Number) as [number, number, number];
+    const shot = await decodePng(await elementShot(v(page, ".user-info-widget .user-avatar")));
+    // the picture's figure against the card, as the contrast of graphics is counted: at least 3:1
+    let best = 1;
+    for (let y = 0; y < shot.height; y++) {
+      for (let x = 0; x < shot.width; x++) best = Math.max(best, contrast(shot.at(x, y), paper));
+    }
+    expect(best).toBeGreaterThanOrEqual(3);
+  });
+
   test.each(["light", "dark"] as const)("the profile tab and the personal page, %s", async (scheme) => {
     const page = await tab.openApp({ country: "DE" }, scheme);
     await openProfile(page);

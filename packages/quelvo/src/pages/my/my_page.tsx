@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav, useThemeRepaint } from "veltobase/ui.ts";
+import { AvatarPicture } from "../../base/widgets/avatar_picture.tsx";
 import { RLFormModel, RLItemType } from "../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import { MoreWidget, RLDivider, RLItemRightText } from "../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { VerifyEmailPage } from "../tracking/page/home_view/verify_email/verify_email_page.tsx";
@@ -50,12 +51,10 @@ export const UserInfoWidgetPage = observer(function UserInfoWidgetPage() {
       }}
     >
       <span style={{ position: "relative", width: w(88), height: w(88), flex: "none" }}>
-        <img
-          alt=""
+        <AvatarPicture
           className="user-avatar"
-          data-default={url === undefined}
-          src={url ?? P.iconaVatarDefault}
-          style={{ width: "100%", height: "100%", borderRadius: "50%", objectFit: "cover", display: "block" }}
+          src={url}
+          style={{ width: "100%", height: "100%", borderRadius: "50%", display: "block" }}
         />
         <CurrentDotMedalsWidget />
       </span>

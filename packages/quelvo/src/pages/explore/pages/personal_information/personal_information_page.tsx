@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav, usePageRoute, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
+import { AvatarPicture } from "../../../../base/widgets/avatar_picture.tsx";
 import {
   InputItemWidget,
   PersonalInformationCard,
@@ -65,16 +66,12 @@ export const HeaderUserNameWidget = observer(function HeaderUserNameWidget({ c }
           cursor: "pointer",
         }}
       >
-        {url !== undefined ? (
-          <img
-            alt=""
-            src={url}
-            style={{ width: "100%", height: "100%", objectFit: "cover", borderRadius: w(60), display: "block" }}
-          />
+        {url !== undefined || wornIcon !== "" ? (
+          <AvatarPicture src={url} style={{ width: "100%", height: "100%", borderRadius: w(60), display: "block" }} />
         ) : (
           <img
             alt=""
-            src={wornIcon !== "" ? P.iconaVatarDefault : P.personalPhotoSelect}
+            src={P.personalPhotoSelect}
             style={{ width: "100%", height: "100%", borderRadius: w(60), display: "block" }}
           />
         )}

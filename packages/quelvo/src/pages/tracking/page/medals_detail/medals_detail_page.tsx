@@ -5,6 +5,7 @@ import type { CSSProperties } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { RLPureButton, useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import type { MedalModel } from "veltohttp";
+import { AvatarPicture } from "../../../../base/widgets/avatar_picture.tsx";
 import { CurrentIconValueWidget } from "../../../../base/widgets/current_icon_value_widget.tsx";
 import { medalDay, medalDescription, medalTitle } from "../medals_list/medal_texts.ts";
 import { DashedLine, MedalPicture, MedalProgressBar, OptionGridView, showsCount } from "../medals_list/medal_views.tsx";
@@ -107,11 +108,7 @@ export function ShareMedalWidget({
       }}
     >
       <div style={{ height: w(44) }} />
-      <img
-        alt=""
-        src={avatarPath !== "" ? avatarPath : P.iconaVatarDefault}
-        style={{ width: w(80), height: w(80), borderRadius: "50%", objectFit: "cover" }}
-      />
+      <AvatarPicture src={avatarPath} style={{ width: w(80), height: w(80), borderRadius: "50%" }} />
       <p
         className="share-medal-name"
         style={{

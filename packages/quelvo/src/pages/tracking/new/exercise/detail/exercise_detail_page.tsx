@@ -8,6 +8,7 @@ import { appLog, browserFrames, canvasKit, platform, readBuildSettings, type Sur
 import { useEffect, useRef, useState } from "react";
 import { backChevron, Color, ColorStyles, mirrorInRtl, P, S, TextStyles, VeltoScreen, w } from "veltobase";
 import { useController, useNav, useThemeRepaint, ZVCommon } from "veltobase/ui.ts";
+import { AvatarPicture } from "../../../../../base/widgets/avatar_picture.tsx";
 import { PopupMenu, useMenuAnchor } from "../../../../../base/widgets/popup_menu.tsx";
 import { SlidingUpPanel } from "../../../common_widget/sliding_up_panel.tsx";
 import { TintedIcon } from "../../activity/activity_views.tsx";
@@ -76,15 +77,13 @@ const ShareHeader = observer(function ShareHeader({
         }}
       >
         <div style={{ display: "flex", alignItems: "center", gap: w(10), transform: `translateY(-${w(15)}px)` }}>
-          <img
-            alt=""
-            src={logic.avatar !== "" ? logic.avatar : P.iconaVatarDefault}
+          <AvatarPicture
+            src={logic.avatar}
             style={{
               width: w(64),
               height: w(64),
               borderRadius: "50%",
               border: `${w(3)}px solid ${ColorStyles.systemBackgroundPositive.css}`,
-              objectFit: "cover",
             }}
           />
           <span style={{ ...TextStyles.titleMedium, color: ColorStyles.systemNeutralWhite.css }}>
