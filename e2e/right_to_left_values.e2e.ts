@@ -1,7 +1,8 @@
 // Values that read left to right in every language keep their order on the app's right-to-left pages (Hebrew):
 // the watch's address in the scan list, the pairing code as typed, the keypad's digits, and the health figures
-// with their units, each measured by where its parts are drawn; and a health card's time label under its title.
-import type { Page } from "playwright-core";
+// with Latin units, each measured by where its parts are drawn; a figure with units in Hebrew words reads from the
+// right; and a health card's time label under its title.
+import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { open, pairingDay, pairingSession, routes, seedWeek, stepsSynced, visible } from "./pairing_app.ts";
 import { drawnOrder, drawnParts } from "./text_order.ts";
@@ -11,7 +12,7 @@ const address = "C0:FF:EE:00:12:34";
 
 const key = (page: Page, digit: string) => visible(page, `.paring-key[data-digit="${digit}"]`);
 
-test("Hebrew: the address, the typed code, the keypad and the figures with units read left to right; a card's time label stands under its title", async () => {
+test("Hebrew: the address, the typed code, the keypad and the figures with Latin units read left to right, those with Hebrew units from the right; a card's time label stands under its title", async () => {
   const page = await openApp([{ address, pairingCode: "1234" }], {
     ...pairingDay,
     locale: "he-IL",
@@ -41,11 +42,12 @@ test("Hebrew: the address, the typed code, the keypad and the figures with units
   await stepsSynced(page);
   const sleep = visible(page, '.tracking-item[data-type="Sleep"] .time-unite-text');
   await expect.poll(() => sleep.innerText(), { timeout: 30_000 }).toMatch(/[1-9]/);
-  const parts = sleep.locator("span");
-  // hours, their unit, minutes, their unit: in that order from the left
-  expect(await drawnParts(parts)).toEqual((await parts.allTextContents()).map((t) => t.trim()));
-  const workouts = visible(page, '.tracking-item[data-type="Workouts"] .data-widget > span');
-  expect(await drawnParts(workouts)).toEqual((await workouts.allTextContents()).map((t) => t.trim()));
+  // a figure with units in Hebrew words reads from the right: hours, their unit, minutes, their unit
+  const fromTheRight = async (parts: Locator) => {
+    expect((await drawnParts(parts)).reverse()).toEqual((await parts.allTextContents()).map((t) => t.trim()));
+  };
+  await fromTheRight(sleep.locator("span"));
+  await fromTheRight(visible(page, '.tracking-item[data-type="Workouts"] .data-widget > span'));
   // a card's time label stands under its title, both ending at the card's right, where the reading starts
   const textRight = (selector: string) =>
     visible(page, selector).evaluate((e) => {

@@ -1,7 +1,7 @@
 // The activity detail page: the period tabs and label, the active-calorie bars, the totals card and, except on the
 // Day tab, the daily averages card.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, ltrValue, S, TextStyles, w } from "veltobase";
+import { ColorStyles, figureValue, S, TextStyles, w } from "veltobase";
 import { useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { DateType } from "../base_chart/chart_types.ts";
 import { ChartView } from "../base_chart/chart_view.tsx";
@@ -18,8 +18,7 @@ export function SummaryRow({ label, value, space }: { label: string; value: stri
       style={{ display: "flex", justifyContent: "space-between", alignItems: "center", marginBottom: w(space) }}
     >
       <span style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>{label}</span>
-      {/* a figure with its unit keeps its order in right-to-left languages */}
-      <span className="summary-value" {...ltrValue} style={text(TextStyles.titleMedium)}>
+      <span className="summary-value" {...figureValue} style={text(TextStyles.titleMedium)}>
         {value}
       </span>
     </div>

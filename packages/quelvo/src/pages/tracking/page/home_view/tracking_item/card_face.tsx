@@ -1,6 +1,6 @@
 // One health card as drawn, from its texts alone: icon and title at the reading start, the value at the end, the
 // time label below; one tap target. The tab's card and the shell's early frame both draw it.
-import { ColorStyles, type ColorToken, ltrValue, TextStyles, w } from "veltobase";
+import { ColorStyles, type ColorToken, figureValue, TextStyles, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { CardIcon } from "./card_icon.tsx";
@@ -15,7 +15,7 @@ export function TimeUniteTextWidget({ texts }: { texts: SleepTimeTexts }) {
   return (
     <div
       className="time-unite-text"
-      {...ltrValue}
+      {...figureValue}
       style={{ display: "flex", alignItems: "baseline", whiteSpace: "pre" }}
     >
       <span style={valueStyle()}>{texts.hours}</span>
@@ -32,7 +32,7 @@ export function DataWidget({ value }: { value: CardValue }) {
   return (
     <div
       className="data-widget"
-      {...ltrValue}
+      {...figureValue}
       style={{
         display: "flex",
         flexDirection: value.unitBeside ? "row" : "column",
