@@ -1,7 +1,7 @@
 // The profile card's date of birth holds the month's name in the app's language, so it reads in that language's
-// direction: the age comes first, at the right in Hebrew and at the left in English. The weight sheet's wheels
-// stay in the number's own order in both.
-import { expect, test } from "vitest";
+// direction: the age comes first, at the right in Hebrew and at the left in English. The wheels of a weight and of
+// feet and inches stay in the measure's own order in both.
+import { describe, expect, test } from "vitest";
 import { pairedShellSession, visible } from "./watch_shell.ts";
 
 const shell = pairedShellSession();
@@ -36,17 +36,24 @@ test.each([
   60_000,
 );
 
-// the weight's wheels are one number: 75.0 reads whole part first in either direction
-test.each(["en-US", "he-IL"])(
-  "%s: the weight sheet's whole-number wheel stands left of its fraction wheel",
-  async (language) => {
-    const page = await shell({ languages: [language], paired: false });
-    await page.evaluate((name) => void window.__app!.nav.toNamed(name as never), "/pages/personalInformationPage");
-    await visible(page, ".personal-information-card .info-weight").click();
-    const wheels = visible(page, ".velto-tab-body").locator(".velto-picker-column");
-    await expect.poll(() => wheels.count()).toBe(2);
-    const [whole, fraction] = await wheels.evaluateAll((columns) => columns.map((c) => c.getBoundingClientRect().x));
-    expect(whole).toBeLessThan(fraction!);
-  },
-  60_000,
-);
+// the wheels of a weight or of feet and inches are one measure: 75.0 kg and 5 ft 11 in read largest part first
+// in either direction
+describe.each(["en-US", "he-IL"])("%s", (language) => {
+  test.each([
+    ["weight", "kilograms", 0],
+    ["height", "feet and inches", 1],
+  ])(
+    "the %s sheet's %s: the largest part's wheel stands at the left",
+    async (row, _unit, tab) => {
+      const page = await shell({ languages: [language], paired: false });
+      await page.evaluate((name) => void window.__app!.nav.toNamed(name as never), "/pages/personalInformationPage");
+      await visible(page, `.personal-information-card .info-${row}`).click();
+      await visible(page, ".velto-tab-picker .velto-tab").nth(tab).click();
+      const wheels = visible(page, `.velto-tab-body[data-tab="${tab}"]`).locator(".velto-picker-column");
+      await expect.poll(() => wheels.count()).toBe(2);
+      const [largest, next] = await wheels.evaluateAll((columns) => columns.map((c) => c.getBoundingClientRect().x));
+      expect(largest).toBeLessThan(next!);
+    },
+    60_000,
+  );
+});

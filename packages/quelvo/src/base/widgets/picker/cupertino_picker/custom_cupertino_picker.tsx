@@ -32,7 +32,7 @@ export function PickerColumns(props: {
   /** A new key remounts the wheel at its column's `defaultValue`. */
   wheelKey?: (index: number) => string;
   onSettled: (column: CustomCupertinoPickerItem, at: number) => void;
-  /** The columns are the parts of one number, whole part first, which stay in that order in a right-to-left language. */
+  /** The columns are the parts of one measure, largest first, which stay in that order in a right-to-left language. */
   oneNumber?: boolean;
 }) {
   useThemeRepaint();
@@ -99,10 +99,13 @@ export function CustomCupertinoPicker({
   columns,
   backgroundColor = ColorStyles.systemBackgroundPositive,
   columnColor = ColorStyles.systemBackgroundGray,
+  oneNumber = false,
 }: {
   columns: readonly CustomCupertinoPickerItem[];
   backgroundColor?: Color;
   columnColor?: Color;
+  /** The columns are the parts of one measure (feet and inches). */
+  oneNumber?: boolean;
 }) {
   useThemeRepaint();
   useColumnControllers(columns);
@@ -115,6 +118,7 @@ export function CustomCupertinoPicker({
       height={w(242)}
       columnHeight={w(214)}
       unitStyle={{ minHeight: w(24), textAlign: "center" }}
+      oneNumber={oneNumber}
       onSettled={(column, at) => {
         const entry = column.list[at];
         if (entry === undefined) return;

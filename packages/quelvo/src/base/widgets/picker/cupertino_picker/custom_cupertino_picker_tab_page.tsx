@@ -115,7 +115,8 @@ function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: b
             )}
           </>
         ) : (
-          <CustomCupertinoPicker key={index} columns={tab.item} />
+          // a tab's wheels are the parts of one measure in its unit
+          <CustomCupertinoPicker key={index} columns={tab.item} oneNumber />
         )}
       </div>
     </div>
