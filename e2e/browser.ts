@@ -111,8 +111,8 @@ function sharedChromium(executablePath: string): Promise<Browser> {
 }
 
 /**
- * A fresh context on the served app's browser. `profile`, `args` or `relaunchable` give the test a Chromium of its
- * own on a profile folder, which a relaunch reopens with what the app stored.
+ * A fresh context on the served app's browser. `profile`, `args`, `relaunchable` or `scrollbars` give the test a
+ * Chromium of its own on a profile folder, which a relaunch reopens with what the app stored.
  */
 export async function openBrowser(
   profile?: string,
@@ -123,6 +123,7 @@ export async function openBrowser(
     timezoneId,
     relaunchable = false,
     viewport = { width: 390, height: 844 },
+    scrollbars = false,
   }: {
     args?: string[];
     phone?: SimPhone;
@@ -131,11 +132,13 @@ export async function openBrowser(
     relaunchable?: boolean;
     /** The phone's screen; the app reads its width once, as it starts. */
     viewport?: { width: number; height: number };
+    /** Draws scrollbars as a desktop browser does (Playwright's headless Chromium hides them). */
+    scrollbars?: boolean;
   } = {},
 ): Promise<OpenBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no chromium found on PATH or in CHROMIUM_PATH");
-  const own = profile !== undefined || args.length > 0 || relaunchable;
+  const own = profile !== undefined || args.length > 0 || relaunchable || scrollbars;
   const folder = profile ?? (own ? mkdtempSync(join(tmpdir(), "e2e-profile-")) : undefined);
   const options = { viewport, locale, timezoneId };
   const context =
@@ -146,6 +149,7 @@ export async function openBrowser(
           headless: true,
           ...options,
           args: [...chromiumArgs, ...args],
+          ignoreDefaultArgs: scrollbars ? ["--hide-scrollbars"] : undefined,
         });
   if (phone === "test") await asTestPhone(context);
   const page = context.pages()[0] ?? (await context.newPage());
@@ -168,7 +172,7 @@ export async function openBrowser(
     relaunch: async () => {
       if (folder === undefined) throw new Error("a relaunch needs a browser of its own: open it relaunchable");
       await context.close();
-      return openBrowser(folder, { args, phone, locale, timezoneId, viewport });
+      return openBrowser(folder, { args, phone, locale, timezoneId, viewport, scrollbars });
     },
     close: async () => {
       if (TestRunner.getCurrentTest()?.result?.state === "fail") await reportPage(page);

@@ -22,6 +22,26 @@ async function openFacesPage(page: Page): Promise<void> {
   await visible(page, ".watch-face-page").waitFor();
 }
 
+test("with a desktop browser's scrollbars the card's faces still show whole, in a row without a bar", async () => {
+  const page = await pairedShell({ scrollbars: true });
+  await openWatchPageOf(page);
+  await expect.poll(() => visible(page, ".my-watch-faces-count").innerText(), { timeout: 20_000 }).toBe("3");
+  const row = visible(page, ".my-watch-faces-row");
+  const drawn = await row.evaluate((r: HTMLElement) => {
+    const box = r.getBoundingClientRect();
+    return {
+      // a bar takes its height from the row's own
+      barHeight: r.offsetHeight - r.clientHeight,
+      overflowsDown: r.scrollHeight > r.clientHeight,
+      // within the row's box (its height is a fraction of a pixel; its client height whole pixels)
+      facesInside: [...r.querySelectorAll(".my-watch-faces-thumbnail")].map(
+        (t) => t.getBoundingClientRect().bottom <= box.top + r.clientHeight + 1,
+      ),
+    };
+  });
+  expect(drawn).toEqual({ barHeight: 0, overflowsDown: false, facesInside: [true, true, true] });
+});
+
 async function menu(page: Page, fileName: string, entry: "set-current" | "remove") {
   await visible(page, `.watch-face-card[data-file-name='${fileName}'] .watch-face-more`).click();
   return visible(page, `.watch-face-menu .watch-face-${entry}`);

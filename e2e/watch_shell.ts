@@ -23,6 +23,8 @@ export interface ShellOptions {
   scheme?: "light" | "dark";
   /** false: the shell without a watch. */
   paired?: boolean;
+  /** The scrollbars of a desktop browser. */
+  scrollbars?: boolean;
 }
 
 async function openPairedShell({
@@ -30,8 +32,9 @@ async function openPairedShell({
   languages = ["en-US"],
   scheme,
   paired = true,
+  scrollbars = false,
 }: ShellOptions): Promise<OpenBrowser> {
-  const browser = await openBrowser();
+  const browser = await openBrowser(undefined, { scrollbars });
   if (scheme !== undefined) await browser.page.emulateMedia({ colorScheme: scheme });
   // the data services, and with them the simulated watch, start only once the privacy question is answered
   await withConsent(browser.context);

@@ -29,3 +29,4 @@ export * from "./widgets/base_state.ts";
 export * from "./widgets/direction.ts";
 export * from "./widgets/function_proxy.ts";
 export * from "./widgets/rich_text.ts";
+export * from "./widgets/swipe_row.ts";

@@ -2,7 +2,7 @@
 // no-watch view, the gallery's sections by their layout, or the network and other-issue views.
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { ColorStyles, ColorTheme, fillEvery, fillFirst, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, ColorTheme, fillEvery, fillFirst, mirrorInRtl, P, S, swipeRow, TextStyles, w } from "veltobase";
 import { useController, useThemeRepaint } from "veltobase/ui.ts";
 import type { DialMarketResultModel, DialModel } from "veltohttp";
 import { splitArray, WatchFaceMarketLogic } from "./watch_face_market_logic.ts";
@@ -57,13 +57,11 @@ function HorizontalList({ height, children }: { height: number; children: ReactN
     <div
       className="market-row"
       style={{
-        display: "flex",
+        ...swipeRow,
         gap: w(12),
-        overflowX: "auto",
         height: w(height),
         margin: `${w(12)}px 0 ${w(28)}px`,
         padding: `0 ${w(16)}px`,
-        scrollbarWidth: "none",
       }}
     >
       {children}

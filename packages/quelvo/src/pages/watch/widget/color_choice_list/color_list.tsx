@@ -1,6 +1,6 @@
 // The colour row of the editable face pages: the "Color" label and a strip of round swatches, the chosen one
 // ringed. The strip keeps no state: the page passes the colours, the chosen index and the tap action.
-import { ColorStyles, S, w } from "veltobase";
+import { ColorStyles, S, swipeRow, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 import { Dots, FunctionLabel } from "../../page/watch_face_market/widget/dial_item.tsx";
 import { type ColorSwatch, colorSwatches } from "./color_list_items.ts";
@@ -46,10 +46,9 @@ export function ColorList({
       <div
         className="color-list-strip"
         style={{
-          display: "flex",
+          ...swipeRow,
           alignItems: "center",
           height: w(44),
-          overflowX: "auto",
           paddingInline: `${w(16)}px ${w(12)}px`,
         }}
       >

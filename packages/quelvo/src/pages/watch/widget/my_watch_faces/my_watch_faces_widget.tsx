@@ -1,7 +1,7 @@
 // The my-faces card of the watch page: the count of the watch's faces leading to the faces page, and a row of their
 // thumbnails leading to each face's detail page. Faded, grey, "0" and without the row while the watch is away.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, mirrorInRtl, P, S, swipeRow, TextStyles, w } from "veltobase";
 import { useController, useNav } from "veltobase/ui.ts";
 import { DialItem } from "../../page/watch_face_market/widget/dial_item.tsx";
 import { DialManagerLogic } from "../../page/watch_home/dial_manager_logic.ts";
@@ -75,12 +75,10 @@ export const MyWatchFacesWidget = observer(function MyWatchFacesWidget() {
         <div
           className="my-watch-faces-row"
           style={{
-            display: "flex",
+            ...swipeRow,
             gap: w(20),
             height: w(91),
             margin: `${w(16)}px ${w(16)}px ${w(5)}px`,
-            overflowX: "auto",
-            overscrollBehaviorX: "auto",
           }}
         >
           {dials.map((dial) => (

@@ -2,7 +2,7 @@
 // selected, the section label, and the filled circle. The screen shape comes from the face manager.
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import { type Color, ColorStyles, P, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, P, swipeRow, TextStyles, w } from "veltobase";
 import { useNav, useThemeRepaint } from "veltobase/ui.ts";
 import { ExtendedImageNetwork } from "../../../../../base/widgets/extended_image_network.tsx";
 import { DialManagerLogic } from "../../watch_home/dial_manager_logic.ts";
@@ -194,10 +194,8 @@ export function ImageListSelectView({
     <div
       className="image-list-select"
       style={{
-        display: "flex",
+        ...swipeRow,
         height: h,
-        overflowX: "auto",
-        overscrollBehaviorX: "auto",
         paddingLeft: padding?.left ?? w(6),
         paddingRight: padding?.right ?? w(16),
       }}

@@ -1,7 +1,7 @@
 // The AI face page's style strip: a sideways list of the style pictures with their names; the selected one framed.
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
-import { ColorStyles, TextStyles, w } from "veltobase";
+import { ColorStyles, swipeRow, TextStyles, w } from "veltobase";
 
 /** The thumbnails are small: a data address has no lifetime to end while the page may still be loading it. */
 function dataUrl(bytes: Uint8Array): string {
@@ -29,10 +29,7 @@ export const AIImageListSelectView = observer(function AIImageListSelectView({
   names: readonly string[];
 }) {
   return (
-    <div
-      className="ai-style-strip"
-      style={{ display: "flex", overflowX: "auto", height: w(itemHeight), overscrollBehaviorX: "auto" }}
-    >
+    <div className="ai-style-strip" style={{ ...swipeRow, height: w(itemHeight) }}>
       {images.map((bytes, i) => (
         <button
           // the strip's entries never move

@@ -1,7 +1,7 @@
 // The planet face's detail page: a strip of slot previews, and the planets for the selected slot, the mirrored
 // slot's planet dimmed. While an install runs the panel is dimmed and ignores touches.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, w } from "veltobase";
+import { ColorStyles, swipeRow, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 import { FunctionLabel, ImageListSelectView, useBytesUrl } from "../../../widget/dial_item.tsx";
 import { editedFaceDetailPage } from "../face_detail_page_frame.tsx";
@@ -70,10 +70,7 @@ export function ImageCircleListView({
   onTap: (index: number) => void;
 }) {
   return (
-    <div
-      className="planet-list"
-      style={{ display: "flex", height: w(48), overflowX: "auto", paddingInline: `${w(16)}px ${w(12)}px` }}
-    >
+    <div className="planet-list" style={{ ...swipeRow, height: w(48), paddingInline: `${w(16)}px ${w(12)}px` }}>
       {images.map((bytes, i) => (
         <ImageCircleListItem
           // biome-ignore lint/suspicious/noArrayIndexKey: a planet is known by its index

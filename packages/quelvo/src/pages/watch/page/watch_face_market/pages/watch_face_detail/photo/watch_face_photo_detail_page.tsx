@@ -1,7 +1,7 @@
 // The photo face's detail page: the user's photos with their delete badges and the add tile, then the colour and
 // the clock position of the selected photo.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, P, S, swipeRow, TextStyles, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import { ColorList } from "../../../../../widget/color_choice_list/color_list.tsx";
 import { FunctionLabel, ImageListSelectView } from "../../../widget/dial_item.tsx";
@@ -59,11 +59,7 @@ const Settings = observer(function Settings({ logic }: { logic: WatchFacePhotoDe
     <>
       <FunctionLabel text={S.current.Background} />
       <div style={{ height: w(8) }} />
-      <div
-        className="photo-strip"
-        data-loaded={logic.loaded}
-        style={{ display: "flex", overflowX: "auto", paddingInlineEnd: w(16) }}
-      >
+      <div className="photo-strip" data-loaded={logic.loaded} style={{ ...swipeRow, paddingInlineEnd: w(16) }}>
         <ImageListSelectView
           h={w(105)}
           pictures={logic.photos}
