@@ -10,7 +10,7 @@ import { afterEach, expect, test } from "vitest";
 import { shellShown } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
-import { decodePng } from "./pictures.ts";
+import { contrast, decodePng, type Picture } from "./pictures.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 import { themeColor } from "./theme_colors.ts";
 
@@ -147,20 +147,27 @@ test.each([
   expect(browser.consoleErrors).toEqual([]);
 });
 
+/** The picture at `src` as the page draws it, 96 pixels square on the theme colour `background`. */
+async function probePicture(page: Page, src: string, background: string): Promise<Picture> {
+  await page.evaluate(
+    ([src, background]) => {
+      const img = document.createElement("img");
+      img.id = "probe-picture";
+      img.src = src;
+      img.style.cssText = `width:96px;height:96px;display:block;background:var(${background})`;
+      document.body.prepend(img);
+      return img.decode();
+    },
+    [src, background],
+  );
+  return decodePng(await page.locator("#probe-picture").screenshot());
+}
+
 test.each(["light", "dark"] as const)(
   "in the %s theme a neutral icon draws in that theme's text colour on its page",
   async (scheme) => {
     const page = await openSwatches(scheme);
-    const icon = page.locator("#probe-icon");
-    await page.evaluate(() => {
-      const img = document.createElement("img");
-      img.id = "probe-icon";
-      img.src = "assets/images/svg/Close.svg";
-      img.style.cssText = "width:96px;height:96px;display:block;background:var(--systemBackgroundGray)";
-      document.body.prepend(img);
-      return img.decode();
-    });
-    const picture = await decodePng(await icon.screenshot());
+    const picture = await probePicture(page, "assets/images/svg/Close.svg", "--systemBackgroundGray");
     // the cross's centre lies on both strokes
     const [r, g, b] = picture.at(Math.floor(picture.width / 2), Math.floor(picture.height / 2));
     const ink = themeColor(scheme, "System", "Neutral100");
@@ -171,5 +178,22 @@ test.each(["light", "dark"] as const)(
     ]) {
       expect(Math.abs(got - want)).toBeLessThanOrEqual(8);
     }
+  },
+);
+
+test.each(["light", "dark"] as const)(
+  "in the %s theme a black brand mark (X) stands out from a card",
+  async (scheme) => {
+    const page = await openSwatches(scheme);
+    const picture = await probePicture(page, "assets/images/svg/twitter_icon.svg", "--systemBackgroundPositive");
+    const card = themeColor(scheme, "System", "BackgroundPositive");
+    let best = 1;
+    for (let y = 0; y < picture.height; y++) {
+      for (let x = 0; x < picture.width; x++) {
+        best = Math.max(best, contrast(picture.at(x, y), [card.red, card.green, card.blue]));
+      }
+    }
+    // a graphic needs 3:1 against what it is drawn on
+    expect(best).toBeGreaterThanOrEqual(3);
   },
 );

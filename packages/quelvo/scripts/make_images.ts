@@ -120,7 +120,10 @@ function tileSvg(letters: string, color: string): string {
 
 function logoSvg(slug: string): string {
   const { hex, path, title } = logoOf(slug);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><title>${escapeXml(title)}</title><path fill="#${hex}" d="${path}"/></svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><title>${escapeXml(title)}</title><path fill="currentColor" d="${path}"/></svg>`;
+  // a black mark (X) would vanish on the dark theme's cards: there it is white, as such brands draw it on dark
+  const nearBlack = [0, 2, 4].every((at) => Number.parseInt(hex.slice(at, at + 2), 16) < 0x30);
+  return nearBlack ? schemeInked(svg, `#${hex}`, "#FFFFFF") : inked(svg, `#${hex}`);
 }
 
 /** A wide card picture as a vector: a brand gradient with the icon in white. */
