@@ -5,6 +5,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { appAndWatchReady, runClockUntil, shellShown } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { decodePng, strongestContrast } from "./pictures.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 import { lowContrastTexts } from "./text_contrast.ts";
 import { sheetUp, turn } from "./wheels.ts";
@@ -79,6 +80,34 @@ async function flip(page: Page, toggle: Locator) {
 
 describe("health measurements", () => {
   const toggle = (page: Page, at: number) => visible(page, ".health-tracking ion-toggle").nth(at);
+
+  test.each(["light", "dark"] as const)(
+    "%s: each row's icon stands out from its card",
+    async (scheme) => {
+      const page = await openShell({ scheme });
+      await open(page, routes.monitors);
+      await runUntil(page, async () => (await visible(page, ".health-tracking .rl-icon").count()) === 3);
+      await runUntil(page, inPlace(page, ".health-tracking"));
+      const icons = visible(page, ".health-tracking .rl-icon");
+      for (const icon of await icons.all()) {
+        const card = await icon.evaluate((e) => {
+          for (let at: Element | null = e; at; at = at.parentElement) {
+            const color = getComputedStyle(at).backgroundColor;
+            if (!/rgba\(.*, 0\)|transparent/.test(color) && at !== e) return color;
+          }
+          return "";
+        });
+        const paper = card
+          .match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map(Number);
+        const shot = await decodePng(await icon.screenshot());
+        // a graphic needs 3:1 against what it is drawn on
+        expect(strongestContrast(shot, paper)).toBeGreaterThanOrEqual(3);
+      }
+    },
+    60_000,
+  );
 
   test("each switch reaches the watch and shows again on reopening; not connected sends nothing", async () => {
     const page = await openShell();

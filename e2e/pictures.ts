@@ -59,3 +59,12 @@ export function contrast(a: ArrayLike<number>, b: ArrayLike<number>): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
+
+/** The highest contrast any pixel of the picture has against `paper`: how well its figure stands out. */
+export function strongestContrast(picture: Picture, paper: ArrayLike<number>): number {
+  let best = 1;
+  for (let y = 0; y < picture.height; y++) {
+    for (let x = 0; x < picture.width; x++) best = Math.max(best, contrast(picture.at(x, y), paper));
+  }
+  return best;
+}

@@ -11,7 +11,7 @@ import { lastToastText } from "./account_page.ts";
 import { pauseClockAhead } from "./browser.ts";
 import { clippedTexts } from "./clipped_text.ts";
 import { homeTabSession, stack, v } from "./home_tab_page.ts";
-import { contrast, decodePng } from "./pictures.ts";
+import { decodePng, strongestContrast } from "./pictures.ts";
 import { clippedShot, compareWithCommitted, elementShot } from "./screenshots.ts";
 
 const python = "/usr/bin/python3";
@@ -409,11 +409,7 @@ describe("pictures", () => {
       .map(Number) as [number, number, number];
     const shot = await decodePng(await elementShot(v(page, ".user-info-widget .user-avatar")));
     // the picture's figure against the card, as the contrast of graphics is counted: at least 3:1
-    let best = 1;
-    for (let y = 0; y < shot.height; y++) {
-      for (let x = 0; x < shot.width; x++) best = Math.max(best, contrast(shot.at(x, y), paper));
-    }
-    expect(best).toBeGreaterThanOrEqual(3);
+    expect(strongestContrast(shot, paper)).toBeGreaterThanOrEqual(3);
   });
 
   test.each(["light", "dark"] as const)("the profile tab and the personal page, %s", async (scheme) => {

@@ -10,7 +10,7 @@ import { afterEach, expect, test } from "vitest";
 import { shellShown } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
-import { contrast, decodePng, type Picture } from "./pictures.ts";
+import { decodePng, type Picture, strongestContrast } from "./pictures.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 import { themeColor } from "./theme_colors.ts";
 
@@ -187,13 +187,7 @@ test.each(["light", "dark"] as const)(
     const page = await openSwatches(scheme);
     const picture = await probePicture(page, "assets/images/svg/twitter_icon.svg", "--systemBackgroundPositive");
     const card = themeColor(scheme, "System", "BackgroundPositive");
-    let best = 1;
-    for (let y = 0; y < picture.height; y++) {
-      for (let x = 0; x < picture.width; x++) {
-        best = Math.max(best, contrast(picture.at(x, y), [card.red, card.green, card.blue]));
-      }
-    }
     // a graphic needs 3:1 against what it is drawn on
-    expect(best).toBeGreaterThanOrEqual(3);
+    expect(strongestContrast(picture, [card.red, card.green, card.blue])).toBeGreaterThanOrEqual(3);
   },
 );

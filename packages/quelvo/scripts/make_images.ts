@@ -301,6 +301,13 @@ function sourceFor(token: string, path: string): Source {
 
 const tile = (letters: string): Source => ({ kind: "tile", letters });
 
+/** The theme colour of a bitmap icon drawn in one of the light theme's neutral inks; none for any other image. */
+export function neutralBitmapInk(token: string, path: string): "systemNeutral100" | "systemNeutral40" | undefined {
+  if (!path.endsWith(".png") || sourceFor(token, path).kind !== "icon") return undefined;
+  const ink = inkOf(token);
+  return ink === "#14171C" ? "systemNeutral100" : ink === "#9CA3AF" ? "systemNeutral40" : undefined;
+}
+
 export function allImagePaths(): [string, string][] {
   const entries = Object.keys(P).map((token) => [token, P[token as keyof typeof P]] as [string, string]);
   entries.push(["launchImage", launchImage], ["chevronLeft", backChevron]);

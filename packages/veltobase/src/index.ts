@@ -1,4 +1,5 @@
 export * from "./assets/kit_assets.ts";
+export * from "./assets/neutral_bitmaps.ts";
 export * from "./assets/p.ts";
 export * from "./dialog/base_dialog_manager.ts";
 export * from "./generated/l10n/l10n.ts";

@@ -4,9 +4,9 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { setAppLogSink } from "platform";
-import { ColorTheme, colorTokens, healthKeys, hexColor, systemKeys, themeFiles } from "veltobase";
+import { ColorTheme, colorTokens, healthKeys, hexColor, neutralBitmaps, systemKeys, themeFiles } from "veltobase";
 import { expect, test } from "vitest";
-import { allImagePaths } from "../../scripts/make_images.ts";
+import { allImagePaths, neutralBitmapInk } from "../../scripts/make_images.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const publicDir = join(here, "..", "..", "public");
@@ -115,4 +115,14 @@ test.each(Object.values(themeFiles))("%s loads and every token of it is a visibl
     setAppLogSink(undefined);
   }
   expect(lines).toEqual([]);
+});
+
+test("the neutral bitmaps the views tint are the bitmap icons drawn in a neutral ink, each with its theme colour", () => {
+  const drawn = Object.fromEntries(
+    allImagePaths().flatMap(([token, path]) => {
+      const ink = neutralBitmapInk(token, path);
+      return ink === undefined ? [] : [[token, ink]];
+    }),
+  );
+  expect(neutralBitmaps).toEqual(drawn);
 });

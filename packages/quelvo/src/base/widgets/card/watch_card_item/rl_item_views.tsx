@@ -2,7 +2,7 @@
 // used alone answers its own taps; inside a card `isIgnoring` leaves the tap to the card.
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { type Color, ColorStyles, mirrorInRtl, P, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, mirrorInRtl, neutralBitmapColor, P, TextStyles, w } from "veltobase";
 import { MyCupertinoSwitch, useThemeRepaint } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { aloneTap, type CardTapContext, type RLFormModel, RLItemType, switchChange } from "./rl_form_model.ts";
@@ -29,21 +29,29 @@ export function TintedIcon({ src, color, size }: { src: string; color: Color; si
 }
 
 export function IconWidget({ picName, leftMargin = w(16) }: { picName: string; leftMargin?: number }) {
-  return (
-    <img
-      alt=""
-      className="rl-icon"
-      src={picName}
-      style={{
-        width: w(30),
-        height: w(30),
-        marginInlineStart: leftMargin,
-        marginInlineEnd: w(8),
-        flex: "none",
-        borderRadius: isPng(picName) ? radius() : undefined,
-      }}
-    />
-  );
+  useThemeRepaint();
+  const box: CSSProperties = {
+    width: w(30),
+    height: w(30),
+    marginInlineStart: leftMargin,
+    marginInlineEnd: w(8),
+    flex: "none",
+    borderRadius: isPng(picName) ? radius() : undefined,
+  };
+  const ink = neutralBitmapColor(picName);
+  if (ink !== undefined) {
+    // drawn through its shape in the theme's colour, as the vector icons beside it are
+    const shape = `url("${picName}") center / contain no-repeat`;
+    return (
+      <span
+        aria-hidden
+        className="rl-icon"
+        data-src={picName}
+        style={{ ...box, display: "block", background: ColorStyles[ink].css, mask: shape, WebkitMask: shape }}
+      />
+    );
+  }
+  return <img alt="" className="rl-icon" src={picName} style={box} />;
 }
 
 export function ColorWidget({ color }: { color: Color }) {
