@@ -1,7 +1,7 @@
-// A user's picture, or the placeholder where there is none. The placeholder is a one-colour picture drawn in the
-// theme's text colour: as an image it kept its light-theme ink and sank into the dark theme's cards.
+// A user's picture, or the placeholder where there is none. The placeholder is a one-colour bitmap drawn through
+// its shape in the theme's colour: as an image it kept its light-theme ink and sank into the dark theme's cards.
 import type { CSSProperties } from "react";
-import { ColorStyles, P } from "veltobase";
+import { ColorStyles, neutralBitmapColor, P } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 
 export function AvatarPicture({
@@ -31,7 +31,7 @@ export function AvatarPicture({
           display: "block",
           width: "100%",
           height: "100%",
-          background: ColorStyles.systemNeutral100.css,
+          background: ColorStyles[neutralBitmapColor(placeholder) ?? "systemNeutral100"].css,
           mask,
           WebkitMask: mask,
         }}
