@@ -7,6 +7,7 @@ import type { HealthEntries } from "../sim/watch/src/health/index.ts";
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
+import { decodePng, strongestContrast } from "./pictures.ts";
 import { compareWithCommitted } from "./screenshots.ts";
 
 declare global {
@@ -197,6 +198,23 @@ describe("health cards on the synced watch", () => {
     }
   }, 180_000);
 });
+
+test("dark: the highlight list's icons stand out from their rows", async () => {
+  const page = await openTab({ scheme: "dark" });
+  await seedAndBind(page);
+  await pull(page);
+  await expect.poll(() => shown(page, "Steps"), { timeout: 30_000 }).toEqual(["12,345", "Steps", "Today"]);
+  await tap(visible(page, ".highlight-card"));
+  const rows = visible(page, ".highlight-row");
+  await expect.poll(() => rows.count()).toBe(4);
+  const paper = (await rows.first().evaluate((e) => getComputedStyle(e).backgroundColor)).match(/[\d.]+/g)!.map(Number);
+  for (const row of await rows.all()) {
+    const icon = row.locator(".card-icon, img").first();
+    const title = await row.locator(".highlight-row-title").innerText();
+    // a graphic needs 3:1 against what it is drawn on
+    expect([title, strongestContrast(await decodePng(await icon.screenshot()), paper) >= 3]).toEqual([title, true]);
+  }
+}, 120_000);
 
 describe("cards without data", () => {
   test("an empty store shows every no-data form; a corrupt row shows only its own card's", async () => {

@@ -1,9 +1,10 @@
 // Every highlight of today, one row each, under a decorative header.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, neutralBitmapColor, P, S, TextStyles, w } from "veltobase";
 import { useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { ExtendedImageNetwork } from "../../../../../base/widgets/extended_image_network.tsx";
+import { CardIcon } from "../tracking_item/card_icon.tsx";
 import type { HighlightRow } from "./highlight_widget_logic.ts";
 import { HighlightWidgetLogic } from "./highlight_widget_logic.ts";
 
@@ -27,6 +28,9 @@ export function HighLightChildPage({ row }: { row: HighlightRow }) {
         <div style={{ width: w(24), height: w(24), flex: "none" }}>
           {row.isUrl ? (
             <ExtendedImageNetwork url={row.icon} />
+          ) : neutralBitmapColor(row.icon) !== undefined ? (
+            // a one-colour bitmap takes the row's colour, as the health card of its kind draws it
+            <CardIcon type="" picName={row.icon} size={24} color={row.color} />
           ) : (
             <img alt="" src={row.icon} style={{ width: "100%", height: "100%" }} />
           )}

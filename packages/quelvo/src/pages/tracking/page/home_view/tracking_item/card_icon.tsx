@@ -16,7 +16,18 @@ const colors: Record<string, ColorToken> = {
   [CardType.menstrual]: "menstrualPeriodRecordedPeriod",
 };
 
-export function CardIcon({ type, picName, size }: { type: string; picName?: string; size: number }) {
+export function CardIcon({
+  type,
+  picName,
+  size,
+  color,
+}: {
+  type: string;
+  picName?: string;
+  size: number;
+  /** The colour, where it is not the kind's own. */
+  color?: ColorToken;
+}) {
   useThemeRepaint();
   if (picName === undefined || picName === "") {
     return (
@@ -34,7 +45,7 @@ export function CardIcon({ type, picName, size }: { type: string; picName?: stri
         display: "block",
         width: w(size),
         height: w(size),
-        background: ColorStyles[colors[type] ?? "systemNeutral100"].css,
+        background: ColorStyles[color ?? colors[type] ?? "systemNeutral100"].css,
         mask: shape,
         WebkitMask: shape,
       }}
