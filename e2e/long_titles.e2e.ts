@@ -1,6 +1,7 @@
 // Titles in boxes of a fixed width show whole in every language: the detail pages' Day / Week / Month / Year switch
 // ("Settimana", "Εβδομάδα") and an app bar's Edit ("Επεξεργασία") are drawn smaller where their box is too narrow,
-// never cut off with an ellipsis, broken inside a word or cut at the bottom.
+// never cut off with an ellipsis, broken inside a word or cut at the bottom; Edit keeps its distance from the
+// screen's edge in a right-to-left language too.
 import { expect, test } from "vitest";
 import { open, pairingDay, pairingSession, visible } from "./pairing_app.ts";
 
@@ -49,6 +50,7 @@ test.each([
   ["en-US", "Edit", 1],
   ["el-GR", "Επεξεργασία", 0.8],
   ["hu-HU", "Szerkesztés", 0.8],
+  ["he-IL", "עריכה", 1],
 ])(
   "%s: the app bar's %s on one line, within its box",
   async (locale, edit, least) => {
@@ -65,8 +67,14 @@ test.each([
         inBox: words.every((r) => r.width <= box.getBoundingClientRect().width),
         // the text clips what lies below its lines: a line too low for the font cuts "ρ" and "γ"
         unclipped: text.scrollHeight <= text.clientHeight,
+        // from the screen's edge on the bar's end: the right in a left-to-right language, the left in Hebrew
+        fromEdge:
+          getComputedStyle(box).direction === "rtl"
+            ? text.getBoundingClientRect().left
+            : window.innerWidth - text.getBoundingClientRect().right,
       };
     });
+    expect(drawn.fromEdge).toBeGreaterThanOrEqual(16 - 0.5);
     expect(drawn.inBox).toBe(true);
     expect(drawn.unclipped).toBe(true);
     // one line: a word broken in two would take a second

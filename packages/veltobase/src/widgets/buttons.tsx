@@ -202,7 +202,7 @@ export const DoneWidget = observer(function DoneWidget({ text, style }: { text?:
     <div
       ref={box}
       className="velto-done"
-      style={{ width: w(80), marginRight: w(16), display: "flex", justifyContent: "flex-end" }}
+      style={{ width: w(80), marginInlineEnd: w(16), display: "flex", justifyContent: "flex-end" }}
     >
       <span
         style={{
