@@ -54,8 +54,8 @@ const switches = (page: Page) =>
   });
 
 /** The shell on an Android phone with the simulated watch paired and bound, its function table stored. */
-async function openShell(): Promise<Page> {
-  browser = await openBrowser(undefined, { locale: "en-US", timezoneId: "Europe/Berlin" });
+async function openShell(locale = "en-US"): Promise<Page> {
+  browser = await openBrowser(undefined, { locale, timezoneId: "Europe/Berlin" });
   await withConsent(browser.context);
   await browser.context.addInitScript(() => {
     const key = "simPhone.setup";
@@ -92,6 +92,31 @@ async function flip(page: Page, toggle: Locator): Promise<void> {
   await toggle.dispatchEvent("click");
   await page.clock.runFor(100);
 }
+
+test.each(["en-US", "he-IL"])(
+  "%s: the rows' icons keep the cards' inner margin at the reading start",
+  async (locale) => {
+    const page = await openShell(locale);
+    await openNotice(page);
+    await flip(page, master(page));
+    await runUntil(page, async () => (await appRow(page, "Telegram").count()) === 1);
+    const gaps = await visible(page, ".notice-kinds .watch-card-row, .notice-apps .watch-card-row").evaluateAll(
+      (rows) =>
+        rows.flatMap((row) => {
+          const card = row.closest(".notice-kinds, .notice-apps")!.getBoundingClientRect();
+          const icon = row.querySelector(".rl-icon, span[aria-hidden]")?.getBoundingClientRect();
+          if (icon === undefined) return [];
+          return [
+            Math.round(getComputedStyle(row).direction === "rtl" ? card.right - icon.right : icon.left - card.left),
+          ];
+        }),
+    );
+    expect(gaps.length).toBeGreaterThan(3);
+    // the card's inner margin of 16 units on this 390-wide screen
+    expect(new Set(gaps)).toEqual(new Set([Math.round((16 * 390) / 375)]));
+  },
+  90_000,
+);
 
 describe("notification switches", () => {
   test("flips reach the watch and show again on reopening; the forwarding follows them", async () => {

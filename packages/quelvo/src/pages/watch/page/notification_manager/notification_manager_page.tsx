@@ -14,7 +14,7 @@ import { NotificationManagerLogic } from "./notification_manager_logic.ts";
 /** A card of icon rows: the kit's rows start at their icon, the card gives them its inner margin. */
 const cardStyle = () => ({
   margin: `0 ${w(16)}px`,
-  paddingLeft: w(16),
+  paddingInlineStart: w(16),
   borderRadius: w(12),
   overflow: "hidden",
   background: ColorStyles.systemBackgroundPositive.css,
@@ -25,7 +25,7 @@ function tintGlyphs(rows: readonly RLFormModel[]): void {
   for (const row of rows) {
     if (row.svgPicName === P.iconSms || row.svgPicName === P.iconEmail)
       row.leadLeftWidget = (
-        <span style={{ display: "flex", marginRight: w(8) }}>
+        <span style={{ display: "flex", marginInlineEnd: w(8) }}>
           <TintedIcon src={row.svgPicName} color={ColorStyles.systemNeutral100} size={w(30)} />
         </span>
       );
