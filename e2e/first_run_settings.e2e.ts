@@ -50,6 +50,22 @@ const open = (page: Page, route: string) =>
   }, route);
 
 describe("the consent page", () => {
+  test.each(["en-US", "he-IL"])("%s: the Agree hint points at the tick box", async (locale) => {
+    const page = await openApp(locale);
+    await visible(page, ".welcome-page button").first().click();
+    await visible(page, ".conditions-instructions").waitFor();
+    // Agree, untouched box: the hint shows
+    await visible(page, ".conditions-instructions button:not(.agree-box)").first().click();
+    const pointer = visible(page, ".conditions-instructions .agree-tip img");
+    await pointer.waitFor();
+    const [mark, box] = await Promise.all([
+      pointer.boundingBox(),
+      visible(page, ".conditions-instructions .agree-box").boundingBox(),
+    ]);
+    const middle = mark!.x + mark!.width / 2;
+    expect([box!.x <= middle, middle <= box!.x + box!.width]).toEqual([true, true]);
+  });
+
   test("Agree needs the tick; the tick alone stores no time; Agree stamps the clock and opens the Bluetooth step", async () => {
     const page = await openApp();
     await visible(page, ".welcome-page button").first().click();

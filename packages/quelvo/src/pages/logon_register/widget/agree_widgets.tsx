@@ -2,11 +2,11 @@
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 
-/** The "Agree to Continue" hint with its pointer towards the agreement box below it. */
+/** The "Agree to Continue" hint with its pointer towards the agreement box below it, at the reading start. */
 export function AgreeTip({ top }: { top: number }) {
   useThemeRepaint();
   return (
-    <div className="agree-tip" style={{ position: "absolute", top, left: 0 }}>
+    <div className="agree-tip" style={{ position: "absolute", top, insetInlineStart: 0 }}>
       <div
         style={{
           padding: `${w(8)}px ${w(12)}px`,
@@ -19,7 +19,11 @@ export function AgreeTip({ top }: { top: number }) {
       >
         {S.current.agree_to_continue}
       </div>
-      <img src={P.rectangle_icon} alt="" style={{ width: w(10), height: w(10), marginLeft: w(10), display: "block" }} />
+      <img
+        src={P.rectangle_icon}
+        alt=""
+        style={{ width: w(10), height: w(10), marginInlineStart: w(10), display: "block" }}
+      />
     </div>
   );
 }
@@ -35,7 +39,7 @@ export function AgreeBox({ agreed, onTap }: { agreed: boolean; onTap: () => void
       style={{
         width: w(24),
         height: w(24),
-        marginRight: w(5),
+        marginInlineEnd: w(5),
         flex: "none",
         border: "none",
         background: "none",
