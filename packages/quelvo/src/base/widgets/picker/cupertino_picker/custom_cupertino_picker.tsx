@@ -33,7 +33,7 @@ export function PickerColumns(props: {
   wheelKey?: (index: number) => string;
   onSettled: (column: CustomCupertinoPickerItem, at: number) => void;
   /** The columns are the parts of one measure, largest first, which stay in that order in a right-to-left language. */
-  oneNumber?: boolean;
+  oneMeasure?: boolean;
 }) {
   useThemeRepaint();
   const inner = (props.columnHeight ?? props.height) - 2 * w(5);
@@ -46,7 +46,7 @@ export function PickerColumns(props: {
         padding: `0 ${w(12)}px`,
         display: "flex",
         boxSizing: "border-box",
-        direction: props.oneNumber ? "ltr" : undefined,
+        direction: props.oneMeasure ? "ltr" : undefined,
       }}
     >
       {props.columns.map((column, index) => (
@@ -99,13 +99,13 @@ export function CustomCupertinoPicker({
   columns,
   backgroundColor = ColorStyles.systemBackgroundPositive,
   columnColor = ColorStyles.systemBackgroundGray,
-  oneNumber = false,
+  oneMeasure = false,
 }: {
   columns: readonly CustomCupertinoPickerItem[];
   backgroundColor?: Color;
   columnColor?: Color;
   /** The columns are the parts of one measure (feet and inches). */
-  oneNumber?: boolean;
+  oneMeasure?: boolean;
 }) {
   useThemeRepaint();
   useColumnControllers(columns);
@@ -118,7 +118,7 @@ export function CustomCupertinoPicker({
       height={w(242)}
       columnHeight={w(214)}
       unitStyle={{ minHeight: w(24), textAlign: "center" }}
-      oneNumber={oneNumber}
+      oneMeasure={oneMeasure}
       onSettled={(column, at) => {
         const entry = column.list[at];
         if (entry === undefined) return;

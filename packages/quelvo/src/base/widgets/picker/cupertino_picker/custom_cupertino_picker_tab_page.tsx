@@ -116,7 +116,7 @@ function TabbedPicker(props: TabPageProps & { indicatorRadius: number; weight: b
           </>
         ) : (
           // a tab's wheels are the parts of one measure in its unit
-          <CustomCupertinoPicker key={index} columns={tab.item} oneNumber />
+          <CustomCupertinoPicker key={index} columns={tab.item} oneMeasure />
         )}
       </div>
     </div>

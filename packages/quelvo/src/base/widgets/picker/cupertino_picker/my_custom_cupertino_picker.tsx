@@ -61,7 +61,7 @@ export function MyCustomCupertinoPicker({
       unitStyle={{ marginTop: w(5), height: w(30), lineHeight: `${w(30)}px`, textAlign: "center" }}
       wheelKey={(i) => (i === last ? `${keys[i]}-${listVersion}` : keys[i])}
       onSettled={(column, at) => logic.settled(column, at)}
-      oneNumber
+      oneMeasure
     />
   );
 }
