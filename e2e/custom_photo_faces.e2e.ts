@@ -81,6 +81,23 @@ type Item = { widget: string; type: string; color: string; picture: string; coun
 
 const previewSrc = (page: Page) => page.locator(".dial-view .preview-dial-face").getAttribute("src");
 
+test.each(["en-US", "he-IL"])(
+  "%s: the clock positions stand apart by the same gap",
+  async (language) => {
+    const page = await pairedShell({ languages: [language] });
+    await ready(page);
+    await open(page, "photo", ".watch-face-photo-detail");
+    const items = visible(page, ".dial-clock-position .image-list-select-item");
+    await expect.poll(() => items.count()).toBeGreaterThanOrEqual(2);
+    const boxes = await items.evaluateAll((all) =>
+      all.map((e) => e.parentElement!.getBoundingClientRect()).sort((a, b) => a.left - b.left),
+    );
+    const gaps = boxes.slice(1).map((box, i) => Math.round(box.left - boxes[i]!.right));
+    expect(new Set(gaps)).toEqual(new Set([Math.round((4 * 390) / 375)]));
+  },
+  60_000,
+);
+
 describe("a custom face", () => {
   test("a colour re-colours the scale and the functions; the sheet's choices redraw the preview; install carries them", async () => {
     const page = await pairedShell();

@@ -143,7 +143,7 @@ export const ImageListSelectItem = observer(function ImageListSelectItem({
 }) {
   const { c } = useScreenShape();
   return (
-    <div style={{ position: "relative", marginLeft: index === 0 ? 0 : w(4), flex: "none" }}>
+    <div style={{ position: "relative", marginInlineStart: index === 0 ? 0 : w(4), flex: "none" }}>
       <button
         type="button"
         className="image-list-select-item"
@@ -196,8 +196,9 @@ export function ImageListSelectView({
       style={{
         ...swipeRow,
         height: h,
-        paddingLeft: padding?.left ?? w(6),
-        paddingRight: padding?.right ?? w(16),
+        // at the reading start and end, whichever side they lie on
+        paddingInlineStart: padding?.left ?? w(6),
+        paddingInlineEnd: padding?.right ?? w(16),
       }}
     >
       {pictures.map((bytes, i) => (
