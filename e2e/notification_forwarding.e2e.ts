@@ -225,12 +225,16 @@ describe.skipIf(!haveProtoc)("phone notifications and music to the watch", () =>
       page.evaluate(
         () => (globalThis as unknown as { __reminders: { title: string; text: string; kind: string }[] }).__reminders,
       );
-    await runUntil(page, async () => (await reminders()).length > 0, 130, 5_000);
-    expect((await reminders())[0]).toEqual({
-      title: "Nolvek Orb",
-      text: "Your watch disconnected. Some features will be limited. Reconnect for the full experience.",
-      kind: "watchDisconnected",
-    });
+    // the alarm fires ten minutes after it was last set, in the alarm's worker, which hands the check to this page
+    // through a port: the reminder lands a moment after the clock passes it
+    await runUntil(page, async () => (await reminders()).length > 0, 200, 5_000);
+    await expect
+      .poll(async () => (await reminders())[0])
+      .toEqual({
+        title: "Nolvek Orb",
+        text: "Your watch disconnected. Some features will be limited. Reconnect for the full experience.",
+        kind: "watchDisconnected",
+      });
     await page.evaluate(() => void window.__app!.nav.toNamed("/pages/noticePage" as never));
     await runUntil(page, async () => (await page.evaluate(() => window.__app!.nav.pages.length)) === 2, 50);
     await page.evaluate(() => (globalThis as unknown as { __reminderTap: () => void }).__reminderTap());
