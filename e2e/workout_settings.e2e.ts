@@ -121,6 +121,36 @@ describe("workout modes", () => {
   }, 90_000);
 });
 
+describe.each([
+  ["English", "en-US"],
+  ["Hebrew", "he"],
+])("%s: the pages' parts stand in the reading direction", (_, language) => {
+  test("the modes' dividers leave their gap at the reading start; the maximum reads 190 BPM from the left", async () => {
+    const page = await openShell({ languages: [language] });
+    const rtl = language === "he";
+    await open(page, modesRoute);
+    const row = visible(page, ".workout-mode-row").first();
+    await row.waitFor();
+    const [box, line] = await row.evaluate((r) =>
+      [r, r.lastElementChild!].map((e) => {
+        const b = e.getBoundingClientRect();
+        return [b.left, b.right];
+      }),
+    );
+    // the divider starts under the mode's name, leaving the icon's width at the start
+    const atStart = rtl ? box[1] - line[1] : line[0] - box[0];
+    const atEnd = rtl ? line[0] - box[0] : box[1] - line[1];
+    expect([atStart > 40, Math.round(atEnd)]).toEqual([true, 0]);
+
+    await page.evaluate(() => window.__app!.nav.back());
+    await open(page, zoneRoute);
+    await expect.poll(() => visible(page, ".input-rate-field").inputValue()).not.toBe("");
+    const field = (await visible(page, ".input-rate-field").boundingBox())!;
+    const unit = (await visible(page, ".input-rate-field + span").boundingBox())!;
+    expect(field.x + field.width).toBeLessThanOrEqual(unit.x);
+  }, 90_000);
+});
+
 describe("pictures", () => {
   test.each(["light", "dark"] as const)(
     "the zone page and the modes page in edit mode in %s",

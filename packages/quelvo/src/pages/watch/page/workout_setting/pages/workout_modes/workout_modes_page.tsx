@@ -22,7 +22,7 @@ function ModeRow({ item, editing }: { item: ModeItem; editing: boolean }) {
           </IonReorder>
         )}
       </div>
-      <div style={{ marginLeft: w(60), height: 1, background: ColorStyles.systemLineGray.css }} />
+      <div style={{ marginInlineStart: w(60), height: 1, background: ColorStyles.systemLineGray.css }} />
     </div>
   );
 }

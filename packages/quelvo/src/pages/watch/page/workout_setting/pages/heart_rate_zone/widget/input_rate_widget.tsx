@@ -1,6 +1,6 @@
 // The maximum heart rate row: the label, a one-line digits-only field and "BPM", grey and inert while automatic.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, S, TextStyles, w } from "veltobase";
+import { ColorStyles, ltrValue, S, TextStyles, w } from "veltobase";
 import { tkSizes } from "veltotool";
 
 export const bpm = "BPM";
@@ -26,29 +26,32 @@ export const InputRateWidget = observer(function InputRateWidget(props: {
       <span style={{ flex: 1, ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral100.css }}>
         {S.current.maximum}
       </span>
-      <input
-        className="input-rate-field"
-        type="text"
-        inputMode="numeric"
-        pattern="[0-9]*"
-        disabled={!props.enabled}
-        value={props.value}
-        onChange={(e) => props.onChange(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") e.currentTarget.blur();
-        }}
-        style={{
-          width: w(50),
-          border: "none",
-          outline: "none",
-          background: "transparent",
-          textAlign: "right",
-          padding: 0,
-          ...TextStyles.bodyLarge,
-          color,
-        }}
-      />
-      <span style={{ ...TextStyles.bodyLarge, color, marginLeft: w(4) }}>{bpm}</span>
+      {/* the figure and its Latin unit read left to right in every language, "190 BPM" */}
+      <span {...ltrValue} className="input-rate-value" style={{ display: "flex", alignItems: "center" }}>
+        <input
+          className="input-rate-field"
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          disabled={!props.enabled}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") e.currentTarget.blur();
+          }}
+          style={{
+            width: w(50),
+            border: "none",
+            outline: "none",
+            background: "transparent",
+            textAlign: "right",
+            padding: 0,
+            ...TextStyles.bodyLarge,
+            color,
+          }}
+        />
+        <span style={{ ...TextStyles.bodyLarge, color, marginLeft: w(4) }}>{bpm}</span>
+      </span>
     </div>
   );
 });
