@@ -31,3 +31,4 @@ export * from "./widgets/direction.ts";
 export * from "./widgets/function_proxy.ts";
 export * from "./widgets/rich_text.ts";
 export * from "./widgets/swipe_row.ts";
+export * from "./widgets/tinted_shape.ts";

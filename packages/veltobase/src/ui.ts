@@ -12,4 +12,5 @@ export * from "./utils/zv_common.ts";
 export * from "./widgets/buttons.tsx";
 export * from "./widgets/segment_title.tsx";
 export * from "./widgets/text_fit.ts";
+export * from "./widgets/tinted_icon.tsx";
 export * from "./widgets/velto_scaffold.tsx";

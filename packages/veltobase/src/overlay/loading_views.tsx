@@ -6,6 +6,7 @@ import { TextStyles } from "../screen/text_styles.ts";
 import { w } from "../screen/velto_screen.ts";
 import { ColorStyles } from "../theme/color_styles.ts";
 import type { Color } from "../theme/hex_color.ts";
+import { tintedShape } from "../widgets/tinted_shape.ts";
 
 const spinCss = "@keyframes velto-spin { to { transform: rotate(360deg); } }";
 const spinning = { animation: "velto-spin 1.5s linear infinite" } as const;
@@ -60,7 +61,6 @@ export const VeltoLoadingWidget = observer(function VeltoLoadingWidget(props: {
   const size = props.size ?? w(52);
   const path = props.path ?? P.iconLoadingMoreWhite;
   const bitmap = props.path === undefined || props.path.endsWith(".png");
-  const mask = `url("${path}") center / contain no-repeat`;
   return (
     <div style={{ height: props.height, display: "flex", alignItems: "center", justifyContent: "center" }}>
       <style>{spinCss}</style>
@@ -68,7 +68,7 @@ export const VeltoLoadingWidget = observer(function VeltoLoadingWidget(props: {
         // a bitmap tinted with the colour: its shape as a mask over the colour
         <span
           data-kind="bitmap"
-          style={{ width: size, height: size, background: props.color.css, mask, WebkitMask: mask, ...spinning }}
+          style={{ width: size, height: size, ...tintedShape(path, props.color), ...spinning }}
         />
       ) : (
         <img data-kind="svg" alt="" src={path} style={{ width: size, height: size, ...spinning }} />

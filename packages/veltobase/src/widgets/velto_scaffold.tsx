@@ -14,6 +14,7 @@ import type { Color } from "../theme/hex_color.ts";
 import { VeltoBaseWidgetState } from "./base_state.ts";
 import { mirrorInRtl } from "./direction.ts";
 import { IonHeader, IonToolbar } from "./ionic_parts.ts";
+import { tintedShape } from "./tinted_shape.ts";
 
 export interface VeltoScaffoldProps {
   children?: ReactNode;
@@ -132,7 +133,6 @@ export const CancelPicWidget = observer(function CancelPicWidget({
   callback?: () => void;
 }) {
   const nav = useNav();
-  const mask = `url("${backChevron}") center / contain no-repeat`;
   return (
     <button
       type="button"
@@ -154,9 +154,7 @@ export const CancelPicWidget = observer(function CancelPicWidget({
           display: "block",
           width: w(11.42),
           height: h(19.99),
-          background: (color ?? ColorStyles.systemNeutral100).css,
-          mask,
-          WebkitMask: mask,
+          ...tintedShape(backChevron, color ?? ColorStyles.systemNeutral100),
         }}
       />
     </button>

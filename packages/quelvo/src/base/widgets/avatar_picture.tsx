@@ -1,7 +1,7 @@
 // A user's picture, or the placeholder where there is none. The placeholder is a one-colour bitmap drawn through
 // its shape in the theme's colour: as an image it kept its light-theme ink and sank into the dark theme's cards.
 import type { CSSProperties } from "react";
-import { ColorStyles, neutralBitmapColor, P } from "veltobase";
+import { ColorStyles, neutralBitmapColor, P, tintedShape } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 
 export function AvatarPicture({
@@ -21,7 +21,6 @@ export function AvatarPicture({
   if (src !== undefined && src !== "") {
     return <img alt="" className={className} data-default={false} src={src} style={{ objectFit: "cover", ...style }} />;
   }
-  const mask = `url("${placeholder}") center / contain no-repeat`;
   return (
     // the box keeps a border outside the mask
     <span className={className} data-default={true} style={{ display: "block", overflow: "hidden", ...style }}>
@@ -31,9 +30,7 @@ export function AvatarPicture({
           display: "block",
           width: "100%",
           height: "100%",
-          background: ColorStyles[neutralBitmapColor(placeholder) ?? "systemNeutral100"].css,
-          mask,
-          WebkitMask: mask,
+          ...tintedShape(placeholder, ColorStyles[neutralBitmapColor(placeholder) ?? "systemNeutral100"]),
         }}
       />
     </span>

@@ -1,6 +1,6 @@
 // Every colour token as a swatch, the text styles and a row of icons, in the current look.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, ColorTheme, type ColorToken, colorTokens, P, TextStyles, w } from "veltobase";
+import { ColorStyles, ColorTheme, type ColorToken, colorTokens, P, TextStyles, tintedShape, w } from "veltobase";
 
 // one-colour icons are tinted with a token, as the pages tint them; pictures and logos keep their colours
 const sampleIcons: { src: string; tint?: ColorToken }[] = [
@@ -17,7 +17,6 @@ const sampleIcons: { src: string; tint?: ColorToken }[] = [
 ];
 
 function TintedIcon({ src, tint }: { src: string; tint: ColorToken }) {
-  const mask = `url("${src}") center / contain no-repeat`;
   return (
     <span
       role="img"
@@ -25,9 +24,7 @@ function TintedIcon({ src, tint }: { src: string; tint: ColorToken }) {
         display: "inline-block",
         width: w(24),
         height: w(24),
-        background: ColorStyles[tint].css,
-        mask,
-        WebkitMask: mask,
+        ...tintedShape(src, ColorStyles[tint]),
       }}
     />
   );

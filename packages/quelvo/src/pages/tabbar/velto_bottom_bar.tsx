@@ -1,7 +1,7 @@
 // The shell's bottom bar: one equal slot per tab, the icon an SVG tinted through a CSS mask with the tab's colour.
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef } from "react";
-import { type Color, TextStyles, w } from "veltobase";
+import { type Color, TextStyles, tintedShape, w } from "veltobase";
 
 export interface BottomBarItem {
   icon: string;
@@ -22,11 +22,10 @@ export interface VeltoBottomBarProps {
 }
 
 function TintedIcon({ path, color }: { path: string; color: Color }) {
-  const mask = `url("${path}") center / contain no-repeat`;
   return (
     <span
       className="velto-tab-icon"
-      style={{ display: "block", width: w(24), height: w(24), background: color.css, mask, WebkitMask: mask }}
+      style={{ display: "block", width: w(24), height: w(24), ...tintedShape(path, color) }}
     />
   );
 }

@@ -1,8 +1,7 @@
 // The developer page: two log rows for everyone; five title taps show the testers' rows and switches.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, mirrorInRtl, P, S, TextStyles, w } from "veltobase";
-import { MyCupertinoSwitch, useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
-import { TintedIcon } from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
+import { MyCupertinoSwitch, TintedIcon, useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { DeveloperDebuggingLogic, type PrefSwitch, shownTime, type TableSwitch } from "./developer_debugging_logic.ts";
 import { FilePage } from "./file_page.tsx";
 

@@ -1,8 +1,8 @@
 // The about-the-watch page: the watch's name in an input row, then its model number, Bluetooth address and version.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, VeltoScaffold } from "veltobase/ui.ts";
-import { RLDivider, TintedIcon } from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
+import { TintedIcon, useController, VeltoScaffold } from "veltobase/ui.ts";
+import { RLDivider } from "../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { InputItemWidget } from "../../logon_register/person_info/personal_information_card.tsx";
 import { AboutLogic } from "./about_logic.ts";
 

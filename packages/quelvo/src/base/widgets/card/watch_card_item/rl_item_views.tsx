@@ -2,8 +2,8 @@
 // used alone answers its own taps; inside a card `isIgnoring` leaves the tap to the card.
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { type Color, ColorStyles, mirrorInRtl, neutralBitmapColor, P, TextStyles, w } from "veltobase";
-import { MyCupertinoSwitch, useThemeRepaint } from "veltobase/ui.ts";
+import { type Color, ColorStyles, mirrorInRtl, neutralBitmapColor, P, TextStyles, tintedShape, w } from "veltobase";
+import { MyCupertinoSwitch, TintedIcon, useThemeRepaint } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { aloneTap, type CardTapContext, type RLFormModel, RLItemType, switchChange } from "./rl_form_model.ts";
 
@@ -16,17 +16,6 @@ const truth = (value: unknown) => value === true;
 const isPng = (path: string) => path.endsWith(".png");
 
 const rowBox: CSSProperties = { display: "flex", alignItems: "center", minHeight: 52, width: "100%" };
-
-/** A picture drawn in one colour: the path as a mask over the colour. */
-export function TintedIcon({ src, color, size }: { src: string; color: Color; size: number }) {
-  const mask = `url("${src}") center / contain no-repeat`;
-  return (
-    <span
-      aria-hidden
-      style={{ display: "inline-block", width: size, height: size, background: color.css, mask, WebkitMask: mask }}
-    />
-  );
-}
 
 export function IconWidget({ picName, leftMargin = w(16) }: { picName: string; leftMargin?: number }) {
   useThemeRepaint();
@@ -41,13 +30,12 @@ export function IconWidget({ picName, leftMargin = w(16) }: { picName: string; l
   const ink = neutralBitmapColor(picName);
   if (ink !== undefined) {
     // drawn through its shape in the theme's colour, as the vector icons beside it are
-    const shape = `url("${picName}") center / contain no-repeat`;
     return (
       <span
         aria-hidden
         className="rl-icon"
         data-src={picName}
-        style={{ ...box, display: "block", background: ColorStyles[ink].css, mask: shape, WebkitMask: shape }}
+        style={{ ...box, display: "block", ...tintedShape(picName, ColorStyles[ink]) }}
       />
     );
   }

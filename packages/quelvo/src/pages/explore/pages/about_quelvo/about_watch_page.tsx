@@ -2,15 +2,11 @@
 // the two policy rows and the revoke row with its sheet.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, ltrValue, type Nav, P, S, TextStyles, w } from "veltobase";
-import { RLPureButton, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
+import { RLPureButton, TintedIcon, useController, useNav, VeltoScaffold } from "veltobase/ui.ts";
 import { BottomSheets } from "../../../../base/dialog/bottom_sheets.tsx";
 import { appName } from "../../../../base/routing/app_name.ts";
 import { RLFormModel, RLItemType } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
-import {
-  RLDivider,
-  RLItemRightText,
-  TintedIcon,
-} from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
+import { RLDivider, RLItemRightText } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { AboutQuelvoLogic } from "./about_quelvo_logic.ts";
 
 const withName = (text: string) => text.replaceAll("%", appName);

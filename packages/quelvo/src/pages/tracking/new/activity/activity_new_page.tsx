@@ -2,11 +2,11 @@
 // and the change-goal button.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, textOn, w } from "veltobase";
-import { useController, useThemeRepaint } from "veltobase/ui.ts";
+import { TintedIcon, useController, useThemeRepaint } from "veltobase/ui.ts";
 import { formatCount } from "../../../../base/utils/locale_format.ts";
 import { MetricDayFrame } from "../base_chart/metric_page_frames.tsx";
 import { type ActivityItem, ActivityLogic, emptyActivityDay } from "./activity_logic.ts";
-import { ProgressRing, panelStyle, TintedIcon, text } from "./activity_views.tsx";
+import { ProgressRing, panelStyle, text } from "./activity_views.tsx";
 
 interface CardSpec {
   key: string;
@@ -36,7 +36,7 @@ function ValueCard({ spec }: { spec: CardSpec }) {
             </p>
           )}
         </div>
-        <TintedIcon src={spec.icon} color={ColorStyles.healthActivity} size={32} />
+        <TintedIcon src={spec.icon} color={ColorStyles.healthActivity} size={w(32)} />
       </div>
     </div>
   );
@@ -104,7 +104,7 @@ const DayPage = observer(function DayPage({ logic }: { logic: ActivityLogic }) {
   return (
     <div className="activity-day" style={{ display: "flex", flexDirection: "column", gap: w(12), padding: w(16) }}>
       <ProgressRing progress={shown.ringProgress} color={ColorStyles.healthActivity}>
-        <TintedIcon src={P.activityCalories} color={ColorStyles.healthActivity} size={28} />
+        <TintedIcon src={P.activityCalories} color={ColorStyles.healthActivity} size={w(28)} />
         <p className="activity-ring-value" style={text(TextStyles.numberLarge)}>
           {formatCount(shown.activeCalories)}
         </p>

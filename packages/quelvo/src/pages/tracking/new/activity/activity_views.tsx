@@ -3,24 +3,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { type Color, ColorStyles, w } from "veltobase";
 
-export function TintedIcon({ src, color, size }: { src: string; color: Color; size: number }) {
-  const shape = `url(${src}) center / contain no-repeat`;
-  return (
-    <span
-      aria-hidden
-      style={{
-        display: "inline-block",
-        flex: "none",
-        width: w(size),
-        height: w(size),
-        background: color.css,
-        mask: shape,
-        WebkitMask: shape,
-      }}
-    />
-  );
-}
-
 /** A ring filled to `progress` (full from 1 up) on a track of the colour at 20 % opacity. */
 export function ProgressRing({
   progress,

@@ -1,7 +1,7 @@
 // The period title between a back and a forward arrow. Both arrows are always enabled: refusing a future period is
 // the page controller's.
 import type { CSSProperties } from "react";
-import { ColorStyles, mirrorInRtl, P, TextStyles, w } from "veltobase";
+import { ColorStyles, mirrorInRtl, P, TextStyles, tintedShape, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 
 export interface CalendarSelectWidgetProps {
@@ -19,9 +19,7 @@ function Arrow({ icon, name, onTap }: { icon: string; name: string; onTap: () =>
     display: "block",
     width: size,
     height: size,
-    background: ColorStyles.systemNeutral100.css,
-    mask: `url("${icon}") center / contain no-repeat`,
-    WebkitMask: `url("${icon}") center / contain no-repeat`,
+    ...tintedShape(icon, ColorStyles.systemNeutral100),
   };
   return (
     <button

@@ -3,9 +3,8 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { type Color, ColorStyles, P, S, w } from "veltobase";
-import { VeltoScaffold } from "veltobase/ui.ts";
+import { TintedIcon, VeltoScaffold } from "veltobase/ui.ts";
 import { CalendarWidget } from "../../common_widget/calendar_widget.tsx";
-import { TintedIcon } from "../activity/activity_views.tsx";
 import type { BaseChartDetailLogic } from "./base_chart_detail_logic.ts";
 import type { BaseChartLogic } from "./base_chart_logic.ts";
 import { CalendarSelectWidget } from "./calendar_select_widget.tsx";
@@ -39,7 +38,7 @@ export const MetricDayFrame = observer(function MetricDayFrame<T>({
           onClick={() => logic.goToDetail()}
           style={{ background: "none", border: "none", padding: w(12), cursor: "pointer" }}
         >
-          <TintedIcon src={P.detailCalendar} color={ColorStyles.systemNeutral100} size={24} />
+          <TintedIcon src={P.detailCalendar} color={ColorStyles.systemNeutral100} size={w(24)} />
         </button>,
       ]}
     >

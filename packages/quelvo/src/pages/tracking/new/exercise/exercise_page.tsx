@@ -4,11 +4,11 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
+import { TintedIcon, useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { BottomSheets } from "../../../../base/dialog/bottom_sheets.tsx";
 import { unitParts } from "../../../../base/utils/locale_format.ts";
 import { SportIconWidget } from "../../common_widget/sport_icon_widget.tsx";
-import { TintedIcon, text } from "../activity/activity_views.tsx";
+import { text } from "../activity/activity_views.tsx";
 import { ExerciseLogic, type SportModel, type WeekSportModel, weekDurationSpans } from "./exercise_logic.ts";
 
 function ChooseSportTypeWidget(props: {
@@ -51,7 +51,7 @@ function ChooseSportTypeWidget(props: {
             >
               {choice.sportName}
             </span>
-            {selected && <TintedIcon src={P.iconCheck} color={ColorStyles.systemNeutralBrand} size={20} />}
+            {selected && <TintedIcon src={P.iconCheck} color={ColorStyles.systemNeutralBrand} size={w(20)} />}
           </button>
         );
       })}
@@ -184,7 +184,7 @@ export const ExercisePage = observer(function ExercisePage() {
           >
             {logic.sportTypeName}
           </span>
-          <TintedIcon src={P.iconTrackingChevronDown} color={ColorStyles.systemNeutral100} size={16} />
+          <TintedIcon src={P.iconTrackingChevronDown} color={ColorStyles.systemNeutral100} size={w(16)} />
         </span>
       }
       titleWidgetClick={() => void logic.chooseSportType()}

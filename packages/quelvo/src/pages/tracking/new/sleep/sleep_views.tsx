@@ -3,10 +3,10 @@
 // functions beside it, which the tests read.
 import type { CSSProperties } from "react";
 import { type Color, ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useThemeRepaint } from "veltobase/ui.ts";
+import { TintedIcon, useThemeRepaint } from "veltobase/ui.ts";
 import { SleepChartWidget } from "veltochart";
 import { SegmentIndicatorWidget } from "../../common_widget/segment_indicator_widget.tsx";
-import { panelStyle, TintedIcon, text } from "../activity/activity_views.tsx";
+import { panelStyle, text } from "../activity/activity_views.tsx";
 import {
   bandColors,
   hourUnit,
@@ -124,7 +124,7 @@ export function SleepDurationWidget({ state }: { state?: SleepDurationState }) {
     <div className="sleep-duration" style={card()}>
       <div style={row}>
         <TimeLine {...line} large={text(TextStyles.headlineH1)} />
-        <TintedIcon src={P.sleepIcon} color={ColorStyles.healthSleep} size={32} />
+        <TintedIcon src={P.sleepIcon} color={ColorStyles.healthSleep} size={w(32)} />
       </div>
       {state !== undefined && (
         <>
@@ -172,7 +172,7 @@ export function SleepOverviewWidget({ state }: { state?: SleepOverviewState }) {
     <div className="sleep-overview" style={card()}>
       <div style={row}>
         <span style={{ display: "inline-flex", alignItems: "center", gap: w(6) }}>
-          <TintedIcon src={P.sleepQuality} color={ColorStyles.healthSleep} size={20} />
+          <TintedIcon src={P.sleepQuality} color={ColorStyles.healthSleep} size={w(20)} />
           <span style={text(TextStyles.titleSmall, ColorStyles.healthSleep)}>{S.current.sleep_quality_score}</span>
         </span>
         <span className="sleep-level" style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>
@@ -239,7 +239,7 @@ export function StageChart({ model, width, height }: { model?: SleepCycleModel; 
       />
       <div style={{ ...row, width: w(width) }}>
         <span style={{ display: "inline-flex", alignItems: "center", gap: w(4) }}>
-          <TintedIcon src={P.sleepMoon} color={ColorStyles.systemNeutral60} size={14} />
+          <TintedIcon src={P.sleepMoon} color={ColorStyles.systemNeutral60} size={w(14)} />
           <span className="sleep-bed-time" style={caption}>
             {model?.bedTime ?? "--:--"}
           </span>
@@ -248,7 +248,7 @@ export function StageChart({ model, width, height }: { model?: SleepCycleModel; 
           <span className="sleep-wake-time" style={caption}>
             {model?.wakeUp ?? "--:--"}
           </span>
-          <TintedIcon src={P.sleepSunFog} color={ColorStyles.systemNeutral60} size={14} />
+          <TintedIcon src={P.sleepSunFog} color={ColorStyles.systemNeutral60} size={w(14)} />
         </span>
       </div>
     </div>

@@ -2,9 +2,9 @@
 // day's hourly bars.
 import { observer } from "mobx-react-lite";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController } from "veltobase/ui.ts";
+import { TintedIcon, useController } from "veltobase/ui.ts";
 import { formatCount } from "../../../../base/utils/locale_format.ts";
-import { ProgressRing, panelStyle, TintedIcon, text } from "../activity/activity_views.tsx";
+import { ProgressRing, panelStyle, text } from "../activity/activity_views.tsx";
 import { ChartView } from "../base_chart/chart_view.tsx";
 import { MetricDayFrame } from "../base_chart/metric_page_frames.tsx";
 import { StepLogic } from "./step_logic.ts";
@@ -15,7 +15,7 @@ const DayPage = observer(function DayPage({ logic }: { logic: StepLogic }) {
   return (
     <div className="steps-day" style={{ display: "flex", flexDirection: "column", gap: w(12), padding: w(16) }}>
       <ProgressRing progress={model?.progress ?? 0} color={ColorStyles.healthSteps}>
-        <TintedIcon src={P.detailSteps} color={ColorStyles.healthSteps} size={28} />
+        <TintedIcon src={P.detailSteps} color={ColorStyles.healthSteps} size={w(28)} />
         <p className="steps-ring-value" style={text(TextStyles.numberLarge)}>
           {formatCount(model?.stepCount ?? 0)}
         </p>

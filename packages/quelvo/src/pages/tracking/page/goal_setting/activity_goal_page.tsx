@@ -3,9 +3,9 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect } from "react";
 import { type Color, ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
+import { TintedIcon, useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { LongPressButton } from "../../common_widget/long_press_button.tsx";
-import { TintedIcon, text } from "../../new/activity/activity_views.tsx";
+import { text } from "../../new/activity/activity_views.tsx";
 import { ActivityGoalLogic, type GoalKind } from "./activity_goal_logic.ts";
 import { goalCountText, goalDistanceText } from "./goal_send.ts";
 
@@ -53,7 +53,7 @@ export function GoalButton({
         interval={interval}
         onTap={onStep}
         onRepeat={onStep}
-        icon={<TintedIcon src={icon} color={color} size={24} />}
+        icon={<TintedIcon src={icon} color={color} size={w(24)} />}
       />
     </span>
   );

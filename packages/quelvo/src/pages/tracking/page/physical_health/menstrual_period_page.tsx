@@ -2,7 +2,7 @@
 // a year back to a year ahead and draws only the shown page and its two neighbours.
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useRef } from "react";
-import { type Color, ColorStyles, mirrorInRtl, type Nav, P, S, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, mirrorInRtl, type Nav, P, S, TextStyles, tintedShape, w } from "veltobase";
 import { ClickWidget, useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { DialogManager } from "../../../../base/dialog/dialog_manager.tsx";
 import { flowTitle } from "./cycle_card.ts";
@@ -13,7 +13,6 @@ import { PeriodCalendarWidget } from "./period_calendar_widget.tsx";
 const swipeDistance = 40;
 
 function Icon({ src, size, color, mirrored }: { src: string; size: number; color: Color; mirrored?: boolean }) {
-  const shape = `url("${src}") center / contain no-repeat`;
   return (
     <span
       className={mirrored ? `period-icon ${mirrorInRtl}` : "period-icon"}
@@ -21,9 +20,7 @@ function Icon({ src, size, color, mirrored }: { src: string; size: number; color
         display: "block",
         width: w(size),
         height: w(size),
-        background: color.css,
-        mask: shape,
-        WebkitMask: shape,
+        ...tintedShape(src, color),
       }}
     />
   );

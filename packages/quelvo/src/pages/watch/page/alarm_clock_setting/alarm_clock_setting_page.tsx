@@ -2,8 +2,7 @@
 import { observer } from "mobx-react-lite";
 import type { AlarmItemModel } from "velto_blue_manage/model/alarm_model.ts";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { MyCupertinoSwitch, RLPureButton, useController, VeltoScaffold } from "veltobase/ui.ts";
-import { TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
+import { MyCupertinoSwitch, RLPureButton, TintedIcon, useController, VeltoScaffold } from "veltobase/ui.ts";
 import { BarText } from "../../widget/bar_text/bar_text.tsx";
 import { SwipeActionCell } from "../left_scrollo/swipe_action/swipe_action_cell.tsx";
 import { AlarmClockSettingLogic } from "./alarm_clock_setting_logic.ts";

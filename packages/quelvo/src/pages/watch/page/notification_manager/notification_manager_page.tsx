@@ -4,10 +4,10 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useController, useThemeRepaint, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
+import { TintedIcon, useController, useThemeRepaint, VeltoLoading, VeltoScaffold } from "veltobase/ui.ts";
 import { CommonUtil } from "../../../../base/common/common_util.ts";
 import { type RLFormModel, VeltoItemRootType } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
-import { MoreWidget, TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
+import { MoreWidget } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { WatchCardItem } from "../../../../base/widgets/card/watch_card_item/watch_card_item.tsx";
 import { NotificationManagerLogic } from "./notification_manager_logic.ts";
 

@@ -1,7 +1,7 @@
 // The quick-card page: the cards in use (reorderable while editing) and the settable ones, with add and remove
 // buttons in edit mode. The title bar's back control leaves editing without saving; Done writes the in-use list.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, P, S, TextStyles, tintedShape, w } from "veltobase";
 import { DoneWidget, useController, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { type QuickCardItem, QuickCardLogic } from "./quick_card_logic.ts";
@@ -14,7 +14,6 @@ const iconOf = (path: string, size: number) =>
 function CardIcon({ picName }: { picName: string }) {
   useThemeRepaint();
   if (picName === "") return <span style={{ width: w(24) }} />;
-  const shape = `url(${picName}) center / contain no-repeat`;
   return (
     <span
       style={{
@@ -22,9 +21,7 @@ function CardIcon({ picName }: { picName: string }) {
         flex: "none",
         width: w(24),
         height: w(24),
-        background: ColorStyles.systemNeutral100.css,
-        mask: shape,
-        WebkitMask: shape,
+        ...tintedShape(picName, ColorStyles.systemNeutral100),
       }}
     />
   );

@@ -4,9 +4,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { ColorStyles, P, S, TextStyles, w } from "veltobase";
-import { useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
+import { TintedIcon, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { CupertinoLeftScroll, LeftScrollCloseTag, removeCollapseMs, useLeftScroll } from "veltowidgets";
-import { TintedIcon } from "../../../../base/widgets/card/watch_card_item/rl_item_views.tsx";
 import { BarText } from "../../widget/bar_text/bar_text.tsx";
 import { SwipeActionCell } from "../left_scrollo/swipe_action/swipe_action_cell.tsx";
 import { ReorderableListView2, ReorderDragListener } from "../quick_card/reorderable_list_view2.tsx";

@@ -7,11 +7,10 @@ import { observer } from "mobx-react-lite";
 import { appLog, browserFrames, canvasKit, platform, readBuildSettings, type SurfaceImage } from "platform";
 import { useEffect, useRef, useState } from "react";
 import { backChevron, Color, ColorStyles, mirrorInRtl, P, S, TextStyles, VeltoScreen, w } from "veltobase";
-import { useController, useNav, useThemeRepaint, ZVCommon } from "veltobase/ui.ts";
+import { TintedIcon, useController, useNav, useThemeRepaint, ZVCommon } from "veltobase/ui.ts";
 import { AvatarPicture } from "../../../../../base/widgets/avatar_picture.tsx";
 import { PopupMenu, useMenuAnchor } from "../../../../../base/widgets/popup_menu.tsx";
 import { SlidingUpPanel } from "../../../common_widget/sliding_up_panel.tsx";
-import { TintedIcon } from "../../activity/activity_views.tsx";
 import { ExerciseDetailLogic } from "./exercise_detail_logic.ts";
 import { markerIcons } from "./marker_icons.ts";
 import {
@@ -299,7 +298,7 @@ export const ExerciseDetailPage = observer(function ExerciseDetailPage() {
           style={{ ...roundButton, background: "transparent" }}
         >
           <span className={mirrorInRtl} style={{ display: "inline-flex" }}>
-            <TintedIcon src={backChevron} color={ColorStyles.systemNeutral100} size={24} />
+            <TintedIcon src={backChevron} color={ColorStyles.systemNeutral100} size={w(24)} />
           </span>
         </button>
         <span style={{ flex: 1 }} />

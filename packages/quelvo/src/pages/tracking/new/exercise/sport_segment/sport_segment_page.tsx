@@ -1,8 +1,7 @@
 // Every split of one workout in a scrolling list; opened from the splits section's more-button, without a route,
 // as an overlay over the detail page.
 import { backChevron, ColorStyles, mirrorInRtl, type Nav, S, TextStyles, w } from "veltobase";
-import { useThemeRepaint } from "veltobase/ui.ts";
-import { TintedIcon } from "../../activity/activity_views.tsx";
+import { TintedIcon, useThemeRepaint } from "veltobase/ui.ts";
 import type { SportSegmentDetails } from "../detail/exercise_detail_data.ts";
 import { SegmentRow } from "./segment_row.tsx";
 
@@ -30,7 +29,7 @@ export function SportSegmentPage({ details, close }: { details: SportSegmentDeta
           style={{ border: "none", background: "transparent", padding: `0 ${w(12)}px`, cursor: "pointer" }}
         >
           <span className={mirrorInRtl} style={{ display: "inline-flex" }}>
-            <TintedIcon src={backChevron} color={ColorStyles.systemNeutral100} size={24} />
+            <TintedIcon src={backChevron} color={ColorStyles.systemNeutral100} size={w(24)} />
           </span>
         </button>
         <span

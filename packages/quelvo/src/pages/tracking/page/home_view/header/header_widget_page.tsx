@@ -2,7 +2,7 @@
 // watch or cloud icon and the connected dot; the bell with the unread badge.
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { ColorStyles, P, TextStyles, w } from "veltobase";
+import { ColorStyles, P, TextStyles, tintedShape, w } from "veltobase";
 import { LoadingBorder, useController, useThemeRepaint } from "veltobase/ui.ts";
 import { LottieView } from "../../../../../base/widgets/lottie_view.tsx";
 import { TKNoticeLogic } from "../../notice/tk_notice_logic.ts";
@@ -31,7 +31,6 @@ export function changeDeviceNoticeWidget(text: string): ReactNode {
 /** An icon tinted with a colour: vector and bitmap alike, through a mask. */
 function TintedIcon({ path, size, className }: { path: string; size: number; className?: string }) {
   useThemeRepaint();
-  const mask = `url("${path}") center / contain no-repeat`;
   return (
     <span
       className={className}
@@ -40,9 +39,7 @@ function TintedIcon({ path, size, className }: { path: string; size: number; cla
         display: "block",
         width: size,
         height: size,
-        background: ColorStyles.systemNeutral100.css,
-        mask,
-        WebkitMask: mask,
+        ...tintedShape(path, ColorStyles.systemNeutral100),
       }}
     />
   );

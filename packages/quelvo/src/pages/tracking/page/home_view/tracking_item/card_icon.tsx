@@ -1,6 +1,6 @@
 // A card kind's icon in the kind's colour, drawn through the picture's shape so it reads on light and dark
 // backgrounds alike; a dot in the error colour when the record has no picture.
-import { ColorStyles, type ColorToken, w } from "veltobase";
+import { ColorStyles, type ColorToken, tintedShape, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 import { CardType } from "./card_kinds.ts";
 
@@ -37,7 +37,6 @@ export function CardIcon({
       />
     );
   }
-  const shape = `url(${picName}) center / contain no-repeat`;
   return (
     <span
       className="card-icon"
@@ -45,9 +44,7 @@ export function CardIcon({
         display: "block",
         width: w(size),
         height: w(size),
-        background: ColorStyles[color ?? colors[type] ?? "systemNeutral100"].css,
-        mask: shape,
-        WebkitMask: shape,
+        ...tintedShape(picName, ColorStyles[color ?? colors[type] ?? "systemNeutral100"]),
       }}
     />
   );

@@ -2,7 +2,7 @@
 // selected, the section label, and the filled circle. The screen shape comes from the face manager.
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
-import { type Color, ColorStyles, P, swipeRow, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, P, swipeRow, TextStyles, tintedShape, w } from "veltobase";
 import { useNav, useThemeRepaint } from "veltobase/ui.ts";
 import { ExtendedImageNetwork } from "../../../../../base/widgets/extended_image_network.tsx";
 import { DialManagerLogic } from "../../watch_home/dial_manager_logic.ts";
@@ -42,7 +42,6 @@ const fill = { width: "100%", height: "100%", display: "block", objectFit: "fill
 /** The empty-face picture tinted in the brand colour, centred. */
 function TintedEmptyFace({ width }: { width: number }) {
   useThemeRepaint();
-  const mask = `url(${P.iconWatchFaceEmpty}) center / contain no-repeat`;
   return (
     <div
       className="dial-item-placeholder"
@@ -52,9 +51,7 @@ function TintedEmptyFace({ width }: { width: number }) {
         style={{
           width,
           aspectRatio: "1",
-          background: ColorStyles.systemNeutralBrand.css,
-          mask,
-          WebkitMask: mask,
+          ...tintedShape(P.iconWatchFaceEmpty, ColorStyles.systemNeutralBrand),
         }}
       />
     </div>

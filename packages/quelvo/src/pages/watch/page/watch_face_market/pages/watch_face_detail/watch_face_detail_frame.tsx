@@ -2,7 +2,7 @@
 // menu of a face already on the watch), the loading and load-failure cards, the clock-position section and the
 // divider of the settings panel. Spinners turn once a second.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, TextStyles, textOn, w } from "veltobase";
+import { ColorStyles, P, S, TextStyles, textOn, tintedShape, w } from "veltobase";
 import { useNav, useThemeRepaint } from "veltobase/ui.ts";
 import type { DialModel } from "veltohttp";
 import { useMenuAnchor } from "../../../../../../base/widgets/popup_menu.tsx";
@@ -24,8 +24,6 @@ const spin = { animation: "dial-spin 1s linear infinite" } as const;
 
 function Spinner({ src, width, className }: { src: string; width: number; className: string }) {
   useThemeRepaint();
-  const brand = ColorStyles.systemNeutralBrand.css;
-  const mask = `url(${src}) center / contain no-repeat`;
   return (
     <>
       <style>{spinKeyframes}</style>
@@ -35,9 +33,7 @@ function Spinner({ src, width, className }: { src: string; width: number; classN
           display: "inline-block",
           width,
           height: width,
-          background: brand,
-          WebkitMask: mask,
-          mask,
+          ...tintedShape(src, ColorStyles.systemNeutralBrand),
           flex: "none",
           ...spin,
         }}

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { appLog } from "platform";
 import { useEffect, useState } from "react";
-import { ColorStyles, type Nav, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, type Nav, P, S, TextStyles, tintedShape, w } from "veltobase";
 import { NavContext, useThemeRepaint } from "veltobase/ui.ts";
 import { type AppDataTypeModel, DialTool, FileTool } from "veltodial";
 import { showSheet } from "../../../../../../../base/dialog/show_sheet.tsx";
@@ -80,9 +80,7 @@ const TypeRow = observer(function TypeRow({ logic, type }: { logic: SelectFuncti
           height: w(24),
           flex: "none",
           visibility: checked ? "visible" : "hidden",
-          background: ColorStyles.systemNeutralBrand.css,
-          WebkitMask: `url(${P.iconFunctionCheck}) center / contain no-repeat`,
-          mask: `url(${P.iconFunctionCheck}) center / contain no-repeat`,
+          ...tintedShape(P.iconFunctionCheck, ColorStyles.systemNeutralBrand),
         }}
       />
     </button>

@@ -1,7 +1,7 @@
 // The photo face's detail page: the user's photos with their delete badges and the add tile, then the colour and
 // the clock position of the selected photo.
 import { observer } from "mobx-react-lite";
-import { ColorStyles, P, S, swipeRow, TextStyles, w } from "veltobase";
+import { ColorStyles, P, S, swipeRow, TextStyles, tintedShape, w } from "veltobase";
 import { useController } from "veltobase/ui.ts";
 import { ColorList } from "../../../../../widget/color_choice_list/color_list.tsx";
 import { FunctionLabel, ImageListSelectView } from "../../../widget/dial_item.tsx";
@@ -41,9 +41,7 @@ const AddPhoto = observer(function AddPhoto({ logic }: { logic: WatchFacePhotoDe
         style={{
           width: w(34),
           height: w(34),
-          background: ColorStyles.systemNeutralBrand.css,
-          WebkitMask: `url(${P.iconAddPhoto}) center / contain no-repeat`,
-          mask: `url(${P.iconAddPhoto}) center / contain no-repeat`,
+          ...tintedShape(P.iconAddPhoto, ColorStyles.systemNeutralBrand),
         }}
       />
       <span style={{ ...TextStyles.bodySmall, color: ColorStyles.systemNeutral100.css, textAlign: "center" }}>
