@@ -8,6 +8,7 @@ import { seededMedals } from "../sim/cloud/src/services/catalogue.ts";
 import { lastToastText } from "./account_page.ts";
 import { shellShown } from "./app_ready.ts";
 import { callLogic, homeTabSession, stack, v } from "./home_tab_page.ts";
+import { decodePng, strongestContrast } from "./pictures.ts";
 import { clippedShot, compareWithCommitted } from "./screenshots.ts";
 
 const EN = "1625789967549001730";
@@ -135,6 +136,27 @@ describe.each(["light", "dark"] as const)("medals, %s", (scheme) => {
     const steps = v(page, `.medals-groups .medal-cell[data-medal="22"]`);
     expect(await steps.locator(".medal-new").count()).toBe(1);
     expect(await steps.locator(".num-dot").count()).toBe(1);
+    // the count's badge, a one-colour picture, stands out from the page in either theme (the count and the medal
+    // under it hidden)
+    const badge = steps.locator(".num-dot");
+    const hide = (shown: boolean) =>
+      badge.evaluate(
+        (e, visibility) => {
+          const medal = e.parentElement!.parentElement!.querySelector(":scope > img") as HTMLElement;
+          for (const part of [e.lastElementChild as HTMLElement, medal]) part.style.visibility = visibility;
+        },
+        shown ? "" : "hidden",
+      );
+    const paper = await badge.evaluate((e) => {
+      let at: Element | null = e;
+      while (at && getComputedStyle(at).backgroundColor === "rgba(0, 0, 0, 0)") at = at.parentElement;
+      return (at ? getComputedStyle(at).backgroundColor : "rgb(255, 255, 255)").match(/[\d.]+/g)!.map(Number);
+    });
+    await hide(false);
+    const figure = strongestContrast(await decodePng(await badge.screenshot()), paper);
+    await hide(true);
+    // a graphic needs 3:1 against what it is drawn on
+    expect(figure).toBeGreaterThanOrEqual(3);
     const streak = v(page, `.medals-groups .medal-cell[data-medal="71"]`);
     expect(await streak.locator(".medal-cell-day").count()).toBe(1);
     expect(await streak.locator(".num-dot").count()).toBe(0);

@@ -5,6 +5,7 @@ import { Jimp } from "jimp";
 import type { Page, Route } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { decodePng, strongestContrast } from "./pictures.ts";
 import { compareWithCommitted, elementShot } from "./screenshots.ts";
 
 let browser: OpenBrowser | undefined;
@@ -13,9 +14,10 @@ afterEach(async () => {
   browser = undefined;
 });
 
-async function openDemo(): Promise<Page> {
+async function openDemo(colorScheme: "light" | "dark" = "light"): Promise<Page> {
   browser = await openBrowser();
   const { page } = browser;
+  await page.emulateMedia({ colorScheme });
   await page.goto(new URL("network-image.html", baseUrl()).href);
   await page.waitForFunction(() => window.__image !== undefined);
   return page;
@@ -53,6 +55,16 @@ test("a URL that always fails shows the placeholder after ten retries and logs t
   expect(requests).toBe(11);
   expect(await page.evaluate(() => window.__image?.log)).toEqual([`加载图片失败:${imageUrl}`]);
   await compareWithCommitted(await elementShot(box(page)), "network-image-placeholder.png", 0.01);
+});
+
+test.each(["light", "dark"] as const)("%s: the placeholder stands out from the page", async (scheme) => {
+  const page = await openDemo(scheme);
+  await page.route(imageUrl, (route: Route) => route.abort("failed"));
+  await page.evaluate((url) => window.__image?.show(url), imageUrl);
+  await expect.poll(() => box(page).locator("[data-image-state]").getAttribute("data-image-state")).toBe("failed");
+  const paper = (await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).match(/[\d.]+/g)!;
+  // a graphic needs 3:1 against what it is drawn on
+  expect(strongestContrast(await decodePng(await box(page).screenshot()), paper.map(Number))).toBeGreaterThanOrEqual(3);
 });
 
 test("the browser reads the country sheet: Chinese names under zh, English under fr", async () => {

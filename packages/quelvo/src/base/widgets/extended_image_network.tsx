@@ -2,7 +2,8 @@
 // load, and the placeholder again (with one log line) when every try failed.
 import { appLog } from "platform";
 import { type ReactNode, useEffect, useState } from "react";
-import { P } from "veltobase";
+import { ColorStyles, neutralBitmapColor, P, tintedShape } from "veltobase";
+import { useThemeRepaint } from "veltobase/ui.ts";
 
 export const imageRetries = 10;
 
@@ -24,6 +25,22 @@ export function ExtendedImageNetwork(props: Props) {
   return <ImageTries key={props.url} {...props} />;
 }
 
+/** The medal placeholder, a one-colour picture, in the theme's ink. */
+function MedalPlaceholder() {
+  useThemeRepaint();
+  const shape = P.iconMedalPlaceHolder;
+  return (
+    <span
+      aria-hidden
+      className="medal-placeholder"
+      style={{
+        ...fill,
+        ...tintedShape(shape, ColorStyles[neutralBitmapColor(shape) ?? "systemNeutral100"], "100% 100%"),
+      }}
+    />
+  );
+}
+
 function ImageTries({ url, retries = imageRetries, retryDelayMs = 0, placeholder }: Props) {
   const [attempt, setAttempt] = useState(0);
   const [phase, setPhase] = useState<Phase>("loading");
@@ -42,7 +59,7 @@ function ImageTries({ url, retries = imageRetries, retryDelayMs = 0, placeholder
 
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }} data-image-state={phase}>
-      {phase !== "loaded" && (placeholder ?? <img src={P.iconMedalPlaceHolder} alt="" style={fill} />)}
+      {phase !== "loaded" && (placeholder ?? <MedalPlaceholder />)}
       {phase !== "failed" && (
         // a new element per try, so the browser asks again
         <img

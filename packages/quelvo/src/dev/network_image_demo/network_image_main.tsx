@@ -1,9 +1,11 @@
 // Page entry of network-image.html: one network image in a 120 × 120 box and the country list read from the
-// shipped sheet, with hooks for the browser tests.
-import { FetchAssets, installPlatform, MemoryPrefsBackend, Prefs, setAppLogSink } from "platform";
+// shipped sheet, with hooks for the browser tests. The theme is the phone's, as in the app: the placeholder is
+// drawn in its colours.
+import { installPlatform, MemoryPrefsBackend, Prefs, setAppLogSink } from "platform";
 import { OpfsFiles } from "platform/web.ts";
 import { useState } from "react";
 import { BaseInfoModel } from "../../base/base_info_model.ts";
+import { browserLook, startTheme } from "../../boot/boot.ts";
 import { mountRoot } from "../selftest_pages.tsx";
 
 export interface NetworkImageHooks {
@@ -35,8 +37,9 @@ async function main(): Promise<void> {
   installPlatform({
     files: new OpfsFiles(),
     prefs: await Prefs.open(new MemoryPrefsBackend()),
-    assets: new FetchAssets(),
+    ...browserLook(),
   });
+  await startTheme();
   const log: string[] = [];
   setAppLogSink({ info: (line) => log.push(line) });
   let show: (url: string) => void = () => {};

@@ -2,7 +2,7 @@
 // dashed section header and lines.
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { type Color, ColorStyles, P, type TextStyle, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, neutralBitmapColor, P, type TextStyle, TextStyles, tintedShape, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 import type { MedalModel } from "veltohttp";
 import { medalDay, medalTitle } from "./medal_texts.ts";
@@ -110,8 +110,7 @@ export function NumDotWidget({
       style={{
         width,
         height,
-        backgroundImage: `url(${P.iconMedalsNum})`,
-        backgroundSize: "100% 100%",
+        position: "relative",
         display: "flex",
         alignItems: "flex-end",
         justifyContent: "center",
@@ -119,7 +118,29 @@ export function NumDotWidget({
         paddingBottom: w(2),
       }}
     >
-      <div style={{ height: lineHeight, lineHeight: `${lineHeight}px`, display: "flex", alignItems: "center" }}>
+      {/* the badge's one-colour picture in the theme's ink, stretched to the badge as its background was */}
+      <span
+        aria-hidden
+        className="num-dot-shape"
+        style={{
+          position: "absolute",
+          inset: 0,
+          ...tintedShape(
+            P.iconMedalsNum,
+            ColorStyles[neutralBitmapColor(P.iconMedalsNum) ?? "systemNeutral100"],
+            "100% 100%",
+          ),
+        }}
+      />
+      <div
+        style={{
+          position: "relative",
+          height: lineHeight,
+          lineHeight: `${lineHeight}px`,
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
         <StrokeText text={`x${num}`} strokeColor={ColorStyles.systemNeutralBrown} style={style} />
       </div>
     </div>
