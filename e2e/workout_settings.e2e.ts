@@ -125,7 +125,7 @@ describe.each([
   ["English", "en-US"],
   ["Hebrew", "he"],
 ])("%s: the pages' parts stand in the reading direction", (_, language) => {
-  test("the modes' dividers leave their gap at the reading start; the maximum reads 190 BPM from the left", async () => {
+  test("the modes' dividers leave their gap at the reading start; the maximum and the zones read in BPM from the left", async () => {
     const page = await openShell({ languages: [language] });
     const rtl = language === "he";
     await open(page, modesRoute);
@@ -148,6 +148,21 @@ describe.each([
     const field = (await visible(page, ".input-rate-field").boundingBox())!;
     const unit = (await visible(page, ".input-rate-field + span").boundingBox())!;
     expect(field.x + field.width).toBeLessThanOrEqual(unit.x);
+    // each zone's range, "95 - 114 BPM (60%)", starts with its figures at the left
+    const order = await visible(page, ".phrase-state-range").evaluateAll((ranges) =>
+      ranges.map((range) => {
+        const text = range.firstChild!;
+        const at = (index: number) => {
+          const r = document.createRange();
+          r.setStart(text, index);
+          r.setEnd(text, index + 1);
+          return r.getBoundingClientRect().left;
+        };
+        const content = text.textContent!;
+        return at(0) < at(content.indexOf("BPM")) && at(content.indexOf("BPM")) < at(content.indexOf("("));
+      }),
+    );
+    expect(order).toEqual([true, true, true, true, true]);
   }, 90_000);
 });
 

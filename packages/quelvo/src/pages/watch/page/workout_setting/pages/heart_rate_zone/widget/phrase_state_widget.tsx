@@ -1,6 +1,6 @@
 // The five zones with their ranges; the last zone ends at whatever the maximum's field shows, also while typing.
 import { observer } from "mobx-react-lite";
-import { type Color, ColorStyles, readableOn, S, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, ltrValue, readableOn, S, TextStyles, w } from "veltobase";
 import { tkSizes } from "veltotool";
 import { bpm } from "./input_rate_widget.tsx";
 
@@ -51,6 +51,7 @@ export const PhraseStateWidget = observer(function PhraseStateWidget(props: {
               </span>
               <span style={{ flex: 1, ...TextStyles.bodyLarge, color: colors[i].css }}>{name}</span>
               <span
+                {...ltrValue}
                 className="phrase-state-range"
                 style={{ textAlign: "right", ...TextStyles.bodyMedium, color: ColorStyles.systemNeutral60.css }}
               >
