@@ -79,4 +79,11 @@ test("Hebrew: the address, the typed code, the keypad and the figures with Latin
   await visible(page, ".heart-rate-to-detail").click();
   const summary = await figures(".summary-value");
   expect(summary).toEqual(inOrder(summary));
+
+  // the blood-oxygen detail's shares, "100 %", keep the sign after the figure
+  await page.evaluate(() => window.__app!.nav.untilFirst());
+  await open(page, "/pages/watch/page/BloodOxygenDetailPage");
+  const shares = await figures(".oxygen-split-row .summary-value");
+  expect(shares.some(([shown]) => /\d %$/.test(shown))).toBe(true);
+  expect(shares).toEqual(inOrder(shares));
 }, 120_000);

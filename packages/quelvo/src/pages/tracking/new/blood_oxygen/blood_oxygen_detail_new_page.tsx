@@ -2,7 +2,7 @@
 // and split.
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
-import { type Color, ColorStyles, S, TextStyles, w } from "veltobase";
+import { type Color, ColorStyles, figureValue, S, TextStyles, w } from "veltobase";
 import { useController, VeltoScaffold } from "veltobase/ui.ts";
 import { SummaryRow } from "../activity/activity_detail_new_page.tsx";
 import { text } from "../activity/activity_views.tsx";
@@ -22,7 +22,7 @@ function RangeItemWidget({ color, label, value }: { color: Color; label: string;
   return (
     <div className="oxygen-split-row" style={{ display: "flex", justifyContent: "space-between", marginTop: w(15) }}>
       <OxygenDot color={color} label={label} />
-      <span className="summary-value" style={text(TextStyles.titleMedium)}>
+      <span className="summary-value" {...figureValue} style={text(TextStyles.titleMedium)}>
         {value}
       </span>
     </div>
