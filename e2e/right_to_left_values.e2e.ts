@@ -1,7 +1,7 @@
-// Values that read left to right in every language keep their order on the app's right-to-left pages (Hebrew):
-// the watch's address in the scan list, the pairing code as typed, the keypad's digits, and the health figures
-// with Latin units, each measured by where its parts are drawn; a figure with units in Hebrew words reads from the
-// right; and a health card's time label under its title.
+// Values that read left to right in every language keep their order on the app's right-to-left pages (Hebrew,
+// Persian): the watch's address in the scan list, the pairing code as typed, the keypad's digits, and the health
+// figures with Latin units, each measured by where its parts are drawn; a figure with units in Hebrew or Persian
+// words reads from the right; and a health card's time label under its title.
 import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { open, pairingDay, pairingSession, routes, seedWeek, stepsSynced, visible } from "./pairing_app.ts";
@@ -10,15 +10,17 @@ import { drawnOrder, drawnParts } from "./text_order.ts";
 const openApp = pairingSession();
 const address = "C0:FF:EE:00:12:34";
 
+/** The app in `locale` with the watch in range and a week of history on it. */
+async function openIn(locale: string): Promise<Page> {
+  const page = await openApp([{ address, pairingCode: "1234" }], { ...pairingDay, locale, prefs: { country: "DE" } });
+  await seedWeek(page);
+  return page;
+}
+
 const key = (page: Page, digit: string) => visible(page, `.paring-key[data-digit="${digit}"]`);
 
 test("Hebrew: the address, the typed code, the keypad and the figures with Latin units read left to right, those with Hebrew units from the right; a card's time label stands under its title", async () => {
-  const page = await openApp([{ address, pairingCode: "1234" }], {
-    ...pairingDay,
-    locale: "he-IL",
-    prefs: { country: "DE" },
-  });
-  await seedWeek(page);
+  const page = await openIn("he-IL");
   expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
   await open(page, routes.scan);
   const line = visible(page, `.search-watch-item[data-address="${address}"] .watch-address`);
@@ -86,4 +88,27 @@ test("Hebrew: the address, the typed code, the keypad and the figures with Latin
   const shares = await figures(".oxygen-split-row .summary-value");
   expect(shares.some(([shown]) => /\d %$/.test(shown))).toBe(true);
   expect(shares).toEqual(inOrder(shares));
+}, 120_000);
+
+test("Persian: in the workouts list a distance with a Latin unit reads left to right, one with a Persian unit from the right", async () => {
+  const page = await openIn("fa-IR");
+  await open(page, routes.scan);
+  await visible(page, `.search-watch-item[data-address="${address}"]`).click();
+  for (const digit of "1234") await key(page, digit).click();
+  await visible(page, '.paring-watch[data-state="2"]').waitFor({ timeout: 20_000 });
+  await page.evaluate(() => window.__app!.nav.untilFirst());
+  await stepsSynced(page);
+  await open(page, "/pages/tracking/page/allWorkoutsPage");
+  const figures = visible(page, ".sport-row .sport-figure");
+  await expect.poll(() => figures.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  const drawn: [string, string[]][] = [];
+  for (const figure of await figures.all()) {
+    const unit = await figure.locator(".sport-unit").innerText();
+    drawn.push([unit, await drawnParts(figure.locator(".sport-value, .sport-unit"))]);
+  }
+  // the pool swim in metres, "m", and the runs in kilometres, "کیلومتر"
+  expect(new Set(drawn.map(([unit]) => /^[A-Za-z]+$/.test(unit)))).toEqual(new Set([true, false]));
+  for (const [unit, parts] of drawn) {
+    expect(parts.indexOf(unit) === 1, `${parts.join(" | ")}`).toBe(/^[A-Za-z]+$/.test(unit));
+  }
 }, 120_000);

@@ -3,7 +3,7 @@
 // the sport-type sheet while drawn.
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, figureValue, P, S, TextStyles, w } from "veltobase";
 import { TintedIcon, useController, useNav, useThemeRepaint, VeltoScaffold } from "veltobase/ui.ts";
 import { BottomSheets } from "../../../../base/dialog/bottom_sheets.tsx";
 import { unitParts } from "../../../../base/utils/locale_format.ts";
@@ -129,9 +129,11 @@ function SportRow({ row, open }: { row: SportModel; open: () => void }) {
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", marginTop: w(6) }}>
         <div>
           <p style={text(TextStyles.headlineSmall)}>
-            <span className="sport-value">{row.valueText}</span>{" "}
-            <span className="sport-unit" style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>
-              {row.unitText}
+            <span className="sport-figure" {...figureValue}>
+              <span className="sport-value">{row.valueText}</span>{" "}
+              <span className="sport-unit" style={text(TextStyles.bodyMedium, ColorStyles.systemNeutral60)}>
+                {row.unitText}
+              </span>
             </span>
           </p>
           <p className="sport-duration" style={text(TextStyles.bodySmall, ColorStyles.systemNeutral60)}>
