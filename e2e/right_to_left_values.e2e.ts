@@ -90,7 +90,7 @@ test("Hebrew: the address, the typed code, the keypad and the figures with Latin
   expect(shares).toEqual(inOrder(shares));
 }, 120_000);
 
-test("Persian: in the workouts list a distance with a Latin unit reads left to right, one with a Persian unit from the right", async () => {
+test("Persian: a workout distance with a Latin unit reads left to right in the list and on its page, one with a Persian unit from the right", async () => {
   const page = await openIn("fa-IR");
   await open(page, routes.scan);
   await visible(page, `.search-watch-item[data-address="${address}"]`).click();
@@ -111,4 +111,16 @@ test("Persian: in the workouts list a distance with a Latin unit reads left to r
   for (const [unit, parts] of drawn) {
     expect(parts.indexOf(unit) === 1, `${parts.join(" | ")}`).toBe(/^[A-Za-z]+$/.test(unit));
   }
+
+  // the pool swim's detail page: its distance too
+  await page
+    .locator(".sport-row", { has: page.locator(".sport-unit", { hasText: /^m$/ }) })
+    .locator("visible=true")
+    .first()
+    .click();
+  const figure = visible(page, ".section-sportDataInfo .sport-data-figure");
+  await expect.poll(() => figure.innerText(), { timeout: 20_000 }).toMatch(/^[\d.]+ m$/);
+  expect(await drawnParts(figure.locator(".summary-value, .summary-value + span"))).toEqual(
+    (await figure.innerText()).split(" "),
+  );
 }, 120_000);

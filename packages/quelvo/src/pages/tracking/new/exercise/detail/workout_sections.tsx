@@ -2,7 +2,7 @@
 // reads its id's counter so it is drawn again when the controller posts it, and hides without its data.
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { Color, ColorStyles, S, TextStyles, VeltoScreen, w } from "veltobase";
+import { Color, ColorStyles, figureValue, S, TextStyles, VeltoScreen, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 import { joinLabels } from "../../../../../base/utils/locale_format.ts";
 import { SportIconWidget } from "../../../common_widget/sport_icon_widget.tsx";
@@ -98,10 +98,12 @@ export const SportDataInfoWidget = observer(function SportDataInfoWidget({ logic
     <section className="workout-section section-sportDataInfo" style={card()}>
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
         <p>
-          <span className="summary-value" style={t(TextStyles.headlineH1)}>
-            {shown(info?.value)}
-          </span>{" "}
-          <span style={t(TextStyles.bodyLarge)}>{shown(info?.unit)}</span>
+          <span className="sport-data-figure" {...figureValue}>
+            <span className="summary-value" style={t(TextStyles.headlineH1)}>
+              {shown(info?.value)}
+            </span>{" "}
+            <span style={t(TextStyles.bodyLarge)}>{shown(info?.unit)}</span>
+          </span>
         </p>
         {info === null ? (
           <span style={{ width: w(56), height: w(56) }} />
