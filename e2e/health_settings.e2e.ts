@@ -139,6 +139,35 @@ describe("health measurements", () => {
   }, 90_000);
 });
 
+test("a switch row with its text below leaves as much room under the text as over the title", async () => {
+  const page = await openShell();
+  const zone = "/pages/watch/page/workout_setting/pages/heart_rate_zone/heart_rate_zone_page";
+  for (const [route, rows] of [
+    [routes.reminders, 2],
+    [zone, 1],
+  ] as const) {
+    await open(page, route);
+    await runUntil(page, async () => (await visible(page, ".rl-switch-bottom-label + .rl-bottom").count()) === rows);
+    const room = await visible(page, ".rl-switch-bottom-label").evaluateAll((titles) =>
+      titles.map((title) => {
+        // where the words are drawn, not their boxes with their paddings
+        const drawn = (e: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(e);
+          return range.getBoundingClientRect();
+        };
+        const card = title.parentElement!.getBoundingClientRect();
+        const over = drawn(title.querySelector(".rl-title")!).top - card.top;
+        return [Math.round(over), Math.round(card.bottom - drawn(title.nextElementSibling!).bottom)];
+      }),
+    );
+    // within the lines' own leading
+    expect(room.map(([over, under]) => [route, under >= over - 2])).toEqual(room.map(() => [route, true]));
+    await back(page);
+    await page.clock.runFor(600);
+  }
+});
+
 describe("reminders", () => {
   test("the stand, goal and drink-water reminders reach the watch and show again on reopening", async () => {
     const page = await openShell({ water: true });

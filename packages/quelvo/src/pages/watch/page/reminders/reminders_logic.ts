@@ -16,7 +16,7 @@ import {
 } from "velto_blue_manage/gen/index.ts";
 import { OperationType } from "velto_blue_manage/model/operation_type.ts";
 import { UserGoalModel, UserInfoModel, UserModel, UserUnitModel } from "velto_blue_manage/model/user_model.ts";
-import { S, VeltoController } from "veltobase";
+import { S, VeltoController, w } from "veltobase";
 import { DeBouncerUtil } from "../../../../base/common/de_bouncer_util.ts";
 import { RLFormModel, RLItemType } from "../../../../base/widgets/card/watch_card_item/rl_form_model.ts";
 import {
@@ -256,6 +256,8 @@ export class RemindersLogic extends VeltoController {
         type: RLItemType.RLItemRightSwitchAndBottomLabel,
         title: S.current.Stand_reminder,
         bottomTitle: S.current.stand_reminder_intro,
+        // the text keeps from the card's bottom the room the title keeps from its top
+        bottom: w(14),
         serviceValue: this.standing?.standingRemind?.switchFlag === true,
         switchActionCallBack: (row) => this.standSwitched(row.serviceValue === true),
       }),
@@ -264,6 +266,7 @@ export class RemindersLogic extends VeltoController {
         type: RLItemType.RLItemRightSwitchAndBottomLabel,
         title: S.current.Goal_achievement_reminder,
         bottomTitle: S.current.goal_achievement_reminder_intro,
+        bottom: w(14),
         serviceValue: this.goals?.switchFlag ?? true,
         switchActionCallBack: (row) => this.goalSwitched(row.serviceValue === true),
       }),

@@ -31,6 +31,7 @@ export const HeartRateZonePage = observer(function HeartRateZonePage() {
               type: RLItemType.RLItemRightSwitchAndBottomLabel,
               title: S.current.automatic,
               bottomTitle: S.current.automatic_maxhr_intro,
+              bottom: w(14),
               serviceValue: logic.isAutomatic,
               switchActionCallBack: (row) => logic.setAutomatic(row.serviceValue === true),
             }),
