@@ -114,6 +114,31 @@ test("by code: 1234 is confirmed 1.2 s after the fourth digit, the success, Next
   ).toBe(A);
 }, 60_000);
 
+test("in a desktop browser's window the pages stand in a phone's column, the code boxes clear of the keypad, a sheet as wide as the column", async () => {
+  const page = await app([{ address: A, rssi: -50, pairingCode: "1234" }]);
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await toCodeEntry(page);
+  const box = async (selector: string) => (await visible(page, selector).first().boundingBox())!;
+  const column = await box(".watch-paring");
+  expect([column.x, column.width]).toEqual([(1280 - 430) / 2, 430]);
+  const lastBox = await box(".paring-code .digit-text-field >> nth=3");
+  const keypad = await box(".paring-key[data-digit='1']");
+  const zero = await box(".paring-key[data-digit='0']");
+  // the boxes above the keypad, the keypad's last row inside the window
+  expect(lastBox.y + lastBox.height).toBeLessThan(keypad.y);
+  expect(zero.y + zero.height).toBeLessThanOrEqual(720);
+  await tapKeys(page, "1234");
+  await expect
+    .poll(() => visible(page, ".paring-state-title").innerText(), slow)
+    .toBe("Congratulations!\nPairing Successful");
+  // the set-up's date sheet opens in the column too, as wide as it
+  await visible(page, ".paring-watch-state .rl-pure-button").click();
+  await visible(page, ".info-birthday").click();
+  const sheet = visible(page, "ion-modal.velto-sheet .ion-page");
+  await expect.poll(async () => (await sheet.boundingBox())?.width, slow).toBe(430);
+  expect((await sheet.boundingBox())!.x).toBe((1280 - 430) / 2);
+}, 60_000);
+
 test("a wrong code: nothing sent, digits ignored, a new code after 2 s; closing then sends nothing more", async () => {
   const page = await app([{ address: A, rssi: -50, pairingCode: "1234" }]);
   await toCodeEntry(page);

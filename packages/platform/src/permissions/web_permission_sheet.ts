@@ -1,5 +1,6 @@
 // The system's own permission question and the app's settings page, drawn by the platform layer over the page as
 // a phone's system draws them over an app: plain elements in the system's look, not the app's theme or texts.
+import { phoneColumnWidth } from "../screen/screen_metrics.ts";
 import type { PermissionGroup, PermissionSystemUi, SettingsSwitch } from "./phone_permissions.ts";
 
 const questions: Record<PermissionGroup, string> = {
@@ -77,7 +78,12 @@ export class WebPermissionSheet implements PermissionSystemUi {
     const sheet = element(doc, "div", {
       background: c.surface,
       color: c.text,
-      margin: "0 12px 24px",
+      // on a desktop browser's window, as wide as the phone's column the app stands in
+      alignSelf: "center",
+      boxSizing: "border-box",
+      width: "calc(100% - 24px)",
+      maxWidth: `${phoneColumnWidth - 24}px`,
+      margin: "0 0 24px",
       borderRadius: "24px",
       padding: "24px 24px 12px",
       boxShadow: "0 8px 32px rgba(0,0,0,0.3)",
@@ -129,7 +135,14 @@ export class WebPermissionSheet implements PermissionSystemUi {
     const doc = this.doc;
     const c = look(doc);
     const root = scrim(doc, "system-settings-page");
-    Object.assign(root.style, { background: c.surface, color: c.text, justifyContent: "flex-start", overflow: "auto" });
+    Object.assign(root.style, {
+      background: c.surface,
+      color: c.text,
+      justifyContent: "flex-start",
+      overflow: "auto",
+      maxWidth: `${phoneColumnWidth}px`,
+      marginInline: "auto",
+    });
     const bar = element(doc, "div", { display: "flex", alignItems: "center", gap: "12px", padding: "16px" });
     const back = element(doc, "button", {
       border: "none",

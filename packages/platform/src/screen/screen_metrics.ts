@@ -54,6 +54,12 @@ export class ManualScreenMetrics implements ScreenMetrics {
  * The browser window. Safe-area insets live in CSS `env()`, which only an element can resolve, so they are measured
  * once and again on each resize; size and ratio are read directly every time.
  */
+/**
+ * The widest the pages are laid out, a large phone's: a wider window (a desktop browser's) shows them in a column
+ * of this width, so a page keeps a phone's proportions instead of growing with the window.
+ */
+export const phoneColumnWidth = 430;
+
 export class WindowScreenMetrics implements ScreenMetrics {
   private insets: Insets = noInsets;
   private readonly off: () => void;
@@ -69,7 +75,7 @@ export class WindowScreenMetrics implements ScreenMetrics {
 
   read(): MediaQueryData {
     return {
-      width: this.win.innerWidth,
+      width: Math.min(this.win.innerWidth, phoneColumnWidth),
       height: this.win.innerHeight,
       devicePixelRatio: this.win.devicePixelRatio,
       padding: this.insets,

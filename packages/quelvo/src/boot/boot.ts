@@ -14,6 +14,7 @@ import {
   type PlatformServices,
   Prefs,
   PrefsSecureStore,
+  phoneColumnWidth,
   RecordingShareSheet,
   readBuildSettings,
   registerImageChannels,
@@ -205,9 +206,36 @@ function qrScannerOf(native: boolean, prefs: Prefs) {
   return prefs.getString(qrCameraPreference) === "web" ? new WebQrScanner() : new SimQrScanner();
 }
 
-/** Assets, dark-mode setting and window metrics of the page. */
+/** Assets, dark-mode setting and window metrics of the page; the pages in a phone's column on a wide window. */
 export function browserLook(): Pick<PlatformServices, "assets" | "brightness" | "screen"> {
+  installPhoneColumn(document);
   return { assets: new FetchAssets(), brightness: new MediaBrightness(), screen: new WindowScreenMetrics() };
+}
+
+/**
+ * On a window wider than a phone the app's root stands in a column of a phone's width in the middle, over a desk
+ * grey: laid out to the window's width, a page grew with it until the pairing keypad covered its own code boxes.
+ * The column is the containing block of the pages' fixed layers (sheets, toasts, dialogs), so they stay in it.
+ */
+export function installPhoneColumn(doc: Document): void {
+  if (doc.getElementById("velto-phone-column") !== null) return;
+  const style = doc.createElement("style");
+  style.id = "velto-phone-column";
+  const width = phoneColumnWidth;
+  style.textContent = `@media (min-width: ${width + 1}px) {
+  html, html body { background: #3a3b3f; }
+  #root {
+    position: fixed;
+    top: 0;
+    bottom: 0;
+    left: calc(50% - ${width / 2}px);
+    width: ${width}px;
+    overflow: hidden;
+    transform: translateZ(0);
+    box-shadow: 0 0 32px rgba(0, 0, 0, 0.35);
+  }
+}`;
+  doc.head.append(style);
 }
 
 /** Loads the theme of the stored choice, carries it into CSS and follows the phone's dark mode from then on. */

@@ -6,6 +6,7 @@ import { AccessorSlot } from "veltotool";
 import type { NavEntry, OverlayEntry } from "../nav/nav.ts";
 import { NavContext } from "../nav/nav_react.tsx";
 import { PageBoundary } from "../nav/page_boundary.tsx";
+import { designWidth, w } from "../screen/velto_screen.ts";
 import { VeltoLoadingTheme } from "../theme/velto_loading_theme.ts";
 import type { OverlayHub, ShownToast } from "./overlay_hub.ts";
 
@@ -110,7 +111,8 @@ const ToastView = observer(function ToastView({ toast, kit: { IonToast } }: { to
           "--background": VeltoLoadingTheme.boxColor.css,
           "--color": VeltoLoadingTheme.contentColor.css,
           "--border-radius": "24px",
-          "--max-width": "calc(100vw - 150px)",
+          // the screen's width, which is the phone column's, not the window's, on a desktop browser
+          "--max-width": `${w(designWidth) - 150}px`,
           "--width": "auto",
           "--white-space": toast.maxLines === 1 ? "nowrap" : "normal",
         }}
@@ -123,7 +125,7 @@ const ToastView = observer(function ToastView({ toast, kit: { IonToast } }: { to
 const modalCss = `
 ion-modal.velto-dialog { --width: calc(100% - 76px); --max-width: 320px; --height: auto; --background: transparent; --box-shadow: none; }
 ion-modal.velto-dialog .ion-page, ion-modal.velto-sheet .ion-page { position: relative; display: block; contain: content; }
-ion-modal.velto-sheet { --height: auto; align-items: flex-end; }
+ion-modal.velto-sheet { --width: 100%; --height: auto; align-items: flex-end; }
 ion-modal.velto-sheet::part(content) { position: absolute; bottom: 0; }
 ion-modal.velto-covered { visibility: hidden; pointer-events: none; }
 `;

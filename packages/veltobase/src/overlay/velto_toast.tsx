@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { MyNavigatorObserver, NavigatorManager } from "../dialog/base_dialog_manager.ts";
 import { S } from "../generated/l10n/l10n.ts";
 import { TextStyles } from "../screen/text_styles.ts";
+import { designWidth, w } from "../screen/velto_screen.ts";
 import { VeltoLoadingTheme } from "../theme/velto_loading_theme.ts";
 import { IonSpinner } from "../widgets/ionic_parts.ts";
 import { OverlayHost, VeltoOverlays } from "./overlay_host.tsx";
@@ -62,7 +63,7 @@ export const LoadingBox = observer(function LoadingBox({ title }: { title: strin
     <div
       className="velto-loading-box"
       style={{
-        maxWidth: "calc(100vw - 150px)",
+        maxWidth: w(designWidth) - 150,
         margin: "50px 30px",
         padding: "20px 16px",
         borderRadius: 15,

@@ -88,7 +88,7 @@ export const CheckingBasicInformationPage = observer(function CheckingBasicInfor
     <div
       className="checking-basic-information"
       style={{
-        width: "80vw",
+        width: w(300),
         borderRadius: w(10),
         background: ColorStyles.systemBackgroundPositive.css,
         overflow: "hidden",
