@@ -51,15 +51,16 @@ export class ManualScreenMetrics implements ScreenMetrics {
 }
 
 /**
- * The browser window. Safe-area insets live in CSS `env()`, which only an element can resolve, so they are measured
- * once and again on each resize; size and ratio are read directly every time.
- */
-/**
  * The widest the pages are laid out, a large phone's: a wider window (a desktop browser's) shows them in a column
  * of this width, so a page keeps a phone's proportions instead of growing with the window.
  */
 export const phoneColumnWidth = 430;
 
+/**
+ * The browser window. Safe-area insets live in CSS `env()`, which only an element can resolve, so they are measured
+ * once and again on each resize; size and ratio are read directly every time, the width no wider than the
+ * column.
+ */
 export class WindowScreenMetrics implements ScreenMetrics {
   private insets: Insets = noInsets;
   private readonly off: () => void;

@@ -217,7 +217,7 @@ export function browserLook(): Pick<PlatformServices, "assets" | "brightness" | 
  * grey: laid out to the window's width, a page grew with it until the pairing keypad covered its own code boxes.
  * The column is the containing block of the pages' fixed layers (sheets, toasts, dialogs), so they stay in it.
  */
-export function installPhoneColumn(doc: Document): void {
+function installPhoneColumn(doc: Document): void {
   if (doc.getElementById("velto-phone-column") !== null) return;
   const style = doc.createElement("style");
   style.id = "velto-phone-column";
