@@ -1,7 +1,9 @@
 // The bitmap icons drawn in one of the light theme's neutral inks. A bitmap keeps that ink on the dark theme's
 // cards, where the light theme's text colour all but vanishes, so a view draws these through their shape in the
 // theme's colour instead. A test keeps the list in step with the pictures' sources.
+import { ColorStyles } from "../theme/color_styles.ts";
 import type { ColorToken } from "../theme/theme_keys.ts";
+import { tintedShape } from "../widgets/tinted_shape.ts";
 import { P } from "./p.ts";
 
 export const neutralBitmaps: Readonly<Partial<Record<keyof typeof P, ColorToken>>> = {
@@ -35,4 +37,9 @@ export function neutralBitmapColor(path: string): ColorToken | undefined {
     if (P[token as keyof typeof P] === path) return color;
   }
   return undefined;
+}
+
+/** Spread into the style of a box that shows a neutral bitmap in its theme colour (the text colour for another). */
+export function neutralBitmapShape(path: string, size?: string) {
+  return tintedShape(path, ColorStyles[neutralBitmapColor(path) ?? "systemNeutral100"], size);
 }

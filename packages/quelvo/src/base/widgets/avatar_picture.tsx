@@ -1,7 +1,7 @@
 // A user's picture, or the placeholder where there is none. The placeholder is a one-colour bitmap drawn through
 // its shape in the theme's colour: as an image it kept its light-theme ink and sank into the dark theme's cards.
 import type { CSSProperties } from "react";
-import { ColorStyles, neutralBitmapColor, P, tintedShape } from "veltobase";
+import { neutralBitmapShape, P } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 
 export function AvatarPicture({
@@ -30,7 +30,7 @@ export function AvatarPicture({
           display: "block",
           width: "100%",
           height: "100%",
-          ...tintedShape(placeholder, ColorStyles[neutralBitmapColor(placeholder) ?? "systemNeutral100"]),
+          ...neutralBitmapShape(placeholder),
         }}
       />
     </span>

@@ -2,7 +2,7 @@
 // load, and the placeholder again (with one log line) when every try failed.
 import { appLog } from "platform";
 import { type ReactNode, useEffect, useState } from "react";
-import { ColorStyles, neutralBitmapColor, P, tintedShape } from "veltobase";
+import { neutralBitmapShape, P } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 
 export const imageRetries = 10;
@@ -28,14 +28,13 @@ export function ExtendedImageNetwork(props: Props) {
 /** The medal placeholder, a one-colour picture, in the theme's ink. */
 function MedalPlaceholder() {
   useThemeRepaint();
-  const shape = P.iconMedalPlaceHolder;
   return (
     <span
       aria-hidden
       className="medal-placeholder"
       style={{
         ...fill,
-        ...tintedShape(shape, ColorStyles[neutralBitmapColor(shape) ?? "systemNeutral100"], "100% 100%"),
+        ...neutralBitmapShape(P.iconMedalPlaceHolder, "100% 100%"),
       }}
     />
   );

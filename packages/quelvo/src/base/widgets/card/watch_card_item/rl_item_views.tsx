@@ -2,7 +2,16 @@
 // used alone answers its own taps; inside a card `isIgnoring` leaves the tap to the card.
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { type Color, ColorStyles, mirrorInRtl, neutralBitmapColor, P, TextStyles, tintedShape, w } from "veltobase";
+import {
+  type Color,
+  ColorStyles,
+  mirrorInRtl,
+  neutralBitmapColor,
+  neutralBitmapShape,
+  P,
+  TextStyles,
+  w,
+} from "veltobase";
 import { MyCupertinoSwitch, TintedIcon, useThemeRepaint } from "veltobase/ui.ts";
 import { tkSizes } from "veltotool";
 import { aloneTap, type CardTapContext, type RLFormModel, RLItemType, switchChange } from "./rl_form_model.ts";
@@ -27,15 +36,14 @@ export function IconWidget({ picName, leftMargin = w(16) }: { picName: string; l
     flex: "none",
     borderRadius: isPng(picName) ? radius() : undefined,
   };
-  const ink = neutralBitmapColor(picName);
-  if (ink !== undefined) {
+  if (neutralBitmapColor(picName) !== undefined) {
     // drawn through its shape in the theme's colour, as the vector icons beside it are
     return (
       <span
         aria-hidden
         className="rl-icon"
         data-src={picName}
-        style={{ ...box, display: "block", ...tintedShape(picName, ColorStyles[ink]) }}
+        style={{ ...box, display: "block", ...neutralBitmapShape(picName) }}
       />
     );
   }

@@ -2,7 +2,7 @@
 // dashed section header and lines.
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { type Color, ColorStyles, neutralBitmapColor, P, type TextStyle, TextStyles, tintedShape, w } from "veltobase";
+import { type Color, ColorStyles, neutralBitmapShape, P, type TextStyle, TextStyles, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 import type { MedalModel } from "veltohttp";
 import { medalDay, medalTitle } from "./medal_texts.ts";
@@ -125,11 +125,7 @@ export function NumDotWidget({
         style={{
           position: "absolute",
           inset: 0,
-          ...tintedShape(
-            P.iconMedalsNum,
-            ColorStyles[neutralBitmapColor(P.iconMedalsNum) ?? "systemNeutral100"],
-            "100% 100%",
-          ),
+          ...neutralBitmapShape(P.iconMedalsNum, "100% 100%"),
         }}
       />
       <div
