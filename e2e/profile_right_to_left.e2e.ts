@@ -1,6 +1,6 @@
 // The profile card's date of birth holds the month's name in the app's language, so it reads in that language's
-// direction: the age comes first, at the right in Hebrew and at the left in English. The wheels of a weight and of
-// feet and inches stay in the measure's own order in both.
+// direction: the age comes first, at the right in Hebrew and at the left in English; the date sheet's year wheel
+// stands at the reading start. The wheels of a weight and of feet and inches stay in the measure's own order in both.
 import { describe, expect, test } from "vitest";
 import { pairedShellSession, visible } from "./watch_shell.ts";
 
@@ -10,11 +10,31 @@ test.each([
   ["en-US", "ltr"],
   ["he-IL", "rtl"],
 ])(
-  "%s: the age starts the date of birth on the reading side",
+  "%s: the year's wheel and the age start the date of birth on the reading side",
   async (language, dir) => {
     const page = await shell({ languages: [language], paired: false });
     await page.evaluate((name) => void window.__app!.nav.toNamed(name as never), "/pages/personalInformationPage");
     await visible(page, ".personal-information-card .info-birthday").click();
+    // the year's wheel stands at the reading start, its band's gap and round corners at the row's outer edge
+    const year = visible(page, '.velto-date-column[data-type="Year"]');
+    await year.waitFor();
+    const band = await year.evaluate((column) => {
+      const c = column.getBoundingClientRect();
+      const b = column.querySelector<HTMLElement>(".velto-date-band")!;
+      const r = b.getBoundingClientRect();
+      const cs = getComputedStyle(b);
+      return {
+        gaps: [Math.round(r.left - c.left), Math.round(c.right - r.right)],
+        rounded: [cs.borderTopLeftRadius !== "0px", cs.borderTopRightRadius !== "0px"],
+      };
+    });
+    const outer = dir === "rtl" ? 1 : 0;
+    expect([band.gaps[outer] > 0, band.gaps[1 - outer], band.rounded[outer], band.rounded[1 - outer]]).toEqual([
+      true,
+      0,
+      true,
+      false,
+    ]);
     await visible(page, ".velto-date-bottom").click();
     const value = visible(page, ".personal-information-card .info-birthday .info-value");
     await expect.poll(() => value.innerText()).toMatch(/^\d+\(/);

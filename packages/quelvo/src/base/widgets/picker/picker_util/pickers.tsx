@@ -110,8 +110,9 @@ function DatePickerSheet(props: SheetProps) {
       .getListByName(type)
       .map((v) => entryText(v, type, style.numbersOnly === true, props.suffix));
     const ownBox = flex || type === DateType.Hour;
-    const outerLeft = type === DateType.Year;
-    const outerRight = type === DateType.Day;
+    // the first and last wheels' bands keep a gap and round corners at the row's outer edges, in either direction
+    const atStart = type === DateType.Year;
+    const atEnd = type === DateType.Day;
     const unit = style.showBottomUnit === true ? unitText(type) : undefined;
     const wheelHeight = areaHeight - (unit === undefined ? 0 : 10 + w(30));
     return (
@@ -125,7 +126,7 @@ function DatePickerSheet(props: SheetProps) {
           display: "flex",
           flexDirection: "column",
           margin: ownBox ? undefined : style.pickerItemMargin,
-          marginRight:
+          marginInlineEnd:
             flex && (type === DateType.Year || type === DateType.Month) && at < types.length - 1 ? w(8) : undefined,
         }}
       >
@@ -144,10 +145,13 @@ function DatePickerSheet(props: SheetProps) {
                 position: "absolute",
                 top: (wheelHeight - itemHeight) / 2,
                 height: itemHeight,
-                left: outerLeft ? w(8) : 0,
-                right: outerRight ? w(8) : 0,
+                insetInlineStart: atStart ? w(8) : 0,
+                insetInlineEnd: atEnd ? w(8) : 0,
                 background: ColorStyles.systemBackgroundPositive.css,
-                borderRadius: `${outerLeft ? w(8) : 0}px ${outerRight ? w(8) : 0}px ${outerRight ? w(8) : 0}px ${outerLeft ? w(8) : 0}px`,
+                borderStartStartRadius: atStart ? w(8) : 0,
+                borderEndStartRadius: atStart ? w(8) : 0,
+                borderStartEndRadius: atEnd ? w(8) : 0,
+                borderEndEndRadius: atEnd ? w(8) : 0,
               }}
             />
           )}
