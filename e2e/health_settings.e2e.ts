@@ -169,10 +169,14 @@ test("a switch row with its text below leaves as much room under the text as ove
 });
 
 describe("reminders", () => {
+  // the drink-water card and the two switch rows come from replies of their own, in either order
+  const remindersShown = (page: Page) => async () =>
+    (await shown(page, ".drink-water")()) && (await visible(page, ".reminders-rows ion-toggle").count()) === 2;
+
   test("the stand, goal and drink-water reminders reach the watch and show again on reopening", async () => {
     const page = await openShell({ water: true });
     await open(page, routes.reminders);
-    await runUntil(page, shown(page, ".drink-water"));
+    await runUntil(page, remindersShown(page));
     const before = await held(page);
     const rowToggle = (at: number) => visible(page, ".reminders-rows ion-toggle").nth(at);
     await flip(page, rowToggle(0));
@@ -191,7 +195,7 @@ describe("reminders", () => {
     await back(page);
     await page.clock.runFor(600);
     await open(page, routes.reminders);
-    await runUntil(page, shown(page, ".drink-water"));
+    await runUntil(page, remindersShown(page));
     expect(await checked(visible(page, ".reminders-rows ion-toggle").nth(0))).toBe(!before.stand);
     expect(await checked(visible(page, ".reminders-rows ion-toggle").nth(1))).toBe(!before.goalReminder);
     await expect
@@ -212,7 +216,7 @@ describe("reminders", () => {
     async (scheme) => {
       const page = await openShell({ scheme, water: true });
       await open(page, routes.reminders);
-      await runUntil(page, shown(page, ".drink-water"));
+      await runUntil(page, remindersShown(page));
       await runUntil(page, inPlace(page, ".reminders"));
       await compareWithCommitted(await clippedShot(visible(page, ".reminders")), `reminders-${scheme}.png`, 0.02);
     },
