@@ -264,6 +264,34 @@ test("the local cloud's own catalogue: every title whole in its cell, a descript
   expect(await v(page, ".medal-detail-description").innerText()).toBe("Walk 10,000 steps in one day");
 });
 
+test("medal pictures the cloud cannot serve leave their boxes empty: no broken-image mark on the pop-up, list or detail", async () => {
+  const page = await signedInWithSteps("light");
+  await page.route("**/files/medal/**", (route) => route.abort());
+  /** Every picture of the selector failed and draws nothing (the browser marks a visible failed picture). */
+  const emptyBoxes = async (selector: string, count: number) => {
+    // hidden pictures too: not through `v`, which finds the visible only
+    await expect.poll(() => page.locator(`${selector}[data-image-state="failed"]`).count()).toBe(count);
+    const drawn = await page
+      .locator(selector)
+      .evaluateAll((imgs) =>
+        imgs.filter((i) => getComputedStyle(i).visibility !== "hidden").map((i) => i.getAttribute("src")),
+      );
+    expect(drawn).toEqual([]);
+  };
+  await callLogic(page, "CurrentMedalsLogic", "generateMedals");
+  await settle(page);
+  await v(page, ".receive-medal").waitFor();
+  await emptyBoxes(".receive-medal-icon", 1);
+  await v(page, ".receive-medal .receive-medal-close").click();
+  await openList(page);
+  await expect.poll(() => groupCells(page).count()).toBe(7);
+  await emptyBoxes(".medals-groups .medal-cell-icon", 7);
+  await v(page, `.medals-groups .medal-cell[data-medal="22"]`).click();
+  await v(page, ".medal-detail").waitFor();
+  await emptyBoxes(".medal-detail-icon", 1);
+  await emptyBoxes(".share-medal img[crossorigin]", 1);
+});
+
 test("six tiers not earned: two rows, no connector after the fifth and the last; share and equip only tell", async () => {
   const page = await signedInWithSteps("light");
   await openList(page);

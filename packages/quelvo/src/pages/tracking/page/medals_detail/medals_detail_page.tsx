@@ -8,7 +8,14 @@ import type { MedalModel } from "veltohttp";
 import { AvatarPicture } from "../../../../base/widgets/avatar_picture.tsx";
 import { CurrentIconValueWidget } from "../../../../base/widgets/current_icon_value_widget.tsx";
 import { medalDay, medalDescription, medalTitle } from "../medals_list/medal_texts.ts";
-import { DashedLine, MedalPicture, MedalProgressBar, OptionGridView, showsCount } from "../medals_list/medal_views.tsx";
+import {
+  DashedLine,
+  MedalPicture,
+  MedalProgressBar,
+  NetworkPicture,
+  OptionGridView,
+  showsCount,
+} from "../medals_list/medal_views.tsx";
 import { MedalsDetailLogic } from "./medals_detail_logic.ts";
 
 const centred: CSSProperties = { textAlign: "center", margin: 0 };
@@ -126,7 +133,7 @@ export function ShareMedalWidget({
       </p>
       <div style={{ height: w(56) }} />
       {(medal.icon ?? "") !== "" && (
-        <img alt="" src={medal.icon} crossOrigin="anonymous" style={{ width: w(198), height: w(216) }} />
+        <NetworkPicture src={medal.icon ?? ""} crossOrigin="anonymous" style={{ width: w(198), height: w(216) }} />
       )}
       <p style={{ ...TextStyles.headlineSmall, ...white() }}>{medalTitle(medal)}</p>
       <div style={{ height: w(30) }} />

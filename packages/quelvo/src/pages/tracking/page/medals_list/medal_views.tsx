@@ -201,6 +201,33 @@ export function MedalProgressBar({
   );
 }
 
+/** A picture from the cloud; a load that failed leaves its box empty rather than the browser's broken-image mark. */
+export function NetworkPicture({
+  src,
+  className,
+  style,
+  crossOrigin,
+}: {
+  src: string;
+  className?: string;
+  style: CSSProperties;
+  crossOrigin?: "anonymous";
+}) {
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  const failed = failedSrc === src;
+  return (
+    <img
+      alt=""
+      className={className}
+      src={src}
+      crossOrigin={crossOrigin}
+      data-image-state={failed ? "failed" : undefined}
+      style={failed ? { ...style, visibility: "hidden" } : style}
+      onError={() => setFailedSrc(src)}
+    />
+  );
+}
+
 /** A square medal picture with, when a count is given, its badge centred at the bottom. */
 export function MedalPicture({
   url,
@@ -219,7 +246,7 @@ export function MedalPicture({
 }) {
   return (
     <div style={{ position: "relative", width: size, height: size }}>
-      <img alt="" className={className} src={url} style={{ width: size, height: size }} />
+      <NetworkPicture className={className} src={url} style={{ width: size, height: size }} />
       {count !== undefined && (
         <div style={{ position: "absolute", bottom: 0, left: "50%", transform: "translateX(-50%)" }}>
           <NumDotWidget num={count} {...badge} />

@@ -7,6 +7,7 @@ import { SheetCloseButton } from "../../../../base/dialog/bottom_sheets.tsx";
 import type { AppNav } from "../../../../base/routing/route_table.ts";
 import { CurrentMedalsLogic } from "./current_medals_logic.ts";
 import { medalDay, medalDescription, medalTitle } from "./medal_texts.ts";
+import { NetworkPicture } from "./medal_views.tsx";
 
 const white = (style: object, opacity = 1): CSSProperties => ({
   ...style,
@@ -46,7 +47,7 @@ export function ReceiveMedal({ medal, onClose, onView }: { medal: MedalModel; on
       >
         <p style={{ ...white(TextStyles.headlineLarge), whiteSpace: "pre-line" }}>{S.current.medal_get_popup}</p>
         {icon !== "" ? (
-          <img alt="" className="receive-medal-icon" src={icon} style={{ width: w(256), height: w(256) }} />
+          <NetworkPicture className="receive-medal-icon" src={icon} style={{ width: w(256), height: w(256) }} />
         ) : (
           <div style={{ width: w(256), height: w(256) }} />
         )}
