@@ -1,6 +1,6 @@
 // The colour tokens: every colour a view paints, read from the current theme at each access.
-import { healthColor, systemColor } from "./color_theme.ts";
-import type { Color } from "./hex_color.ts";
+import { ColorTheme, healthColor, systemColor } from "./color_theme.ts";
+import { Color } from "./hex_color.ts";
 import { type ColorToken, healthTokenKeys, healthTokenName, systemTokenKeys, systemTokenName } from "./theme_keys.ts";
 
 export type ColorStylesTokens = { readonly [token in ColorToken]: Color };
@@ -11,13 +11,38 @@ export const colorTokens: readonly { token: ColorToken; section: "System" | "Hea
   ...healthTokenKeys.map((key) => ({ token: healthTokenName(key), section: "Health" as const, key })),
 ];
 
+/**
+ * A token's colour, taken from the current theme whenever it is read: a colour that a sheet's options, a row's
+ * model or a chart's state kept since it was built follows a change of theme (the phone's look can change while
+ * a sheet is open). Colours made from it (`withOpacity`) are plain colours of the theme they were made in.
+ */
+class TokenColor extends Color {
+  #theme: ColorTheme | undefined | null = null;
+  #themed = 0;
+
+  constructor(private readonly read: () => Color) {
+    super(0);
+  }
+
+  override get value(): number {
+    const theme = ColorTheme.currentTheme;
+    if (theme !== this.#theme) {
+      this.#theme = theme;
+      this.#themed = this.read().value;
+    }
+    return this.#themed;
+  }
+}
+
 function buildTokens(): ColorStylesTokens {
   const tokens = {};
   for (const key of systemTokenKeys) {
-    Object.defineProperty(tokens, systemTokenName(key), { enumerable: true, get: () => systemColor(key) });
+    const color = new TokenColor(() => systemColor(key));
+    Object.defineProperty(tokens, systemTokenName(key), { enumerable: true, get: () => color });
   }
   for (const key of healthTokenKeys) {
-    Object.defineProperty(tokens, healthTokenName(key), { enumerable: true, get: () => healthColor(key) });
+    const color = new TokenColor(() => healthColor(key));
+    Object.defineProperty(tokens, healthTokenName(key), { enumerable: true, get: () => color });
   }
   return Object.freeze(tokens) as ColorStylesTokens;
 }

@@ -100,6 +100,9 @@ test("tokens are transparent before the first load and follow changeTheme after 
   expect(ColorStyles.sleepREM.value).toBe(0xff00aa00);
   expect(ColorStyles.healthHeartRate.value).toBe(0);
 
+  // kept by a sheet's options or a row's model before the change: the token follows, a colour made from it not
+  const kept = ColorStyles.systemBackgroundGray;
+  const made = kept.withOpacity(0.5);
   const seen: number[] = [];
   const stop = autorun(() => seen.push(ColorStyles.systemBackgroundGray.value));
   await ColorTheme.setTheme(ThemeMethod.themeDark);
@@ -110,6 +113,7 @@ test("tokens are transparent before the first load and follow changeTheme after 
   await done;
   stop();
   expect(seen).toEqual([0xfff0f0f0, 0xff101010]);
+  expect([kept.value, kept.css, made.value]).toEqual([0xff101010, "rgb(16 16 16 / 1)", 0x80f0f0f0]);
   expect([VeltoLoadingTheme.boxColor.value, VeltoLoadingTheme.contentColor.alpha]).toEqual([0xff202020, 128]);
 });
 

@@ -3,10 +3,14 @@ import { appLog } from "platform";
 
 /** A 32-bit ARGB colour. */
 export class Color {
-  readonly value: number;
+  protected readonly argb: number;
 
   constructor(value: number) {
-    this.value = value >>> 0;
+    this.argb = value >>> 0;
+  }
+
+  get value(): number {
+    return this.argb;
   }
 
   static readonly transparent = new Color(0);

@@ -53,6 +53,7 @@ function TitleBar({
 }
 
 function SheetBox(props: { bgColor: Color; maxHeight: number; topGap: number; children: ReactNode }) {
+  useThemeRepaint();
   return (
     <div
       className="velto-sheet-box"
@@ -96,13 +97,15 @@ export const BottomSheets = {
     const opened = nav.openOverlay<T>(
       "sheet",
       () => (
-        <div style={{ height: VeltoScreenUtil.height - w(30), display: "flex", flexDirection: "column" }}>
-          {content(close)}
-        </div>
+        <SheetBox bgColor={ColorStyles.systemBackgroundGray} maxHeight={VeltoScreenUtil.height - w(30)} topGap={0}>
+          <div style={{ height: VeltoScreenUtil.height - w(30), display: "flex", flexDirection: "column" }}>
+            {content(close)}
+          </div>
+        </SheetBox>
       ),
       {
         sheetStyle: {
-          backgroundColor: ColorStyles.systemBackgroundGray.css,
+          backgroundColor: "transparent",
           topRadius: w(12),
           enableDrag: false,
           isDismissible: false,

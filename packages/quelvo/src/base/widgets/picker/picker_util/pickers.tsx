@@ -100,11 +100,14 @@ function DatePickerSheet(props: SheetProps) {
   const flex = style.showPickerFlexView === true;
   const areaColor = style.backgroundItemColor ?? white;
   const types = model.item.types;
+  // the colour is read at each drawing, so the wheels follow a change of theme while the sheet is open
   const textStyleOf = (labels: readonly string[]): CSSProperties =>
-    style.itemTextStyle ?? {
-      color: (style.itemTextColor ?? black87).css,
-      fontSize: style.itemTextSize ?? entryFontSize(labels[0] ?? "", model.item),
-    };
+    style.itemTextStyle !== undefined
+      ? { color: style.itemTextColor?.css, ...style.itemTextStyle }
+      : {
+          color: (style.itemTextColor ?? black87).css,
+          fontSize: style.itemTextSize ?? entryFontSize(labels[0] ?? "", model.item),
+        };
   const column = (type: DateType, at: number) => {
     const labels = model.data
       .getListByName(type)
@@ -343,7 +346,7 @@ export const Pickers = {
       pickerItemMargin,
       backgroundItemColor: backgroundItemColor ?? ColorStyles.systemBackgroundGray,
       itemTextColor: ColorStyles.systemNeutral100,
-      itemTextStyle: { ...TextStyles.headlineSmall, color: ColorStyles.systemNeutral100.css },
+      itemTextStyle: TextStyles.headlineSmall,
       itemTextSize: 18,
     });
   },

@@ -498,8 +498,8 @@ describe("a change of theme", () => {
     });
     expect(logic.isLightMap).toBe(false);
     expect([logic.posted.mapWidget.get(), logic.posted.heartRateInfo.get()]).toEqual(before.map((n) => n + 1));
-    expect(logic.heartRateInfo?.chartState.lineColor).toEqual(hexColor("#FFF06060"));
-    expect(logic.elevationInfo?.chartState.backgroundColor).toEqual(hexColor("#FF1C1F26"));
+    expect(logic.heartRateInfo?.chartState.lineColor.value).toBe(hexColor("#FFF06060").value);
+    expect(logic.elevationInfo?.chartState.backgroundColor.value).toBe(hexColor("#FF1C1F26").value);
     // the zones counted again by the same maximum, not added to
     expect(logic.heartRateIntervals.map((z) => [z.title, z.percent])).toEqual([
       ["Zone 1 (0-114 BPM)", 0.5],
@@ -508,7 +508,7 @@ describe("a change of theme", () => {
       ["Zone 4 (152-171 BPM)", 0.25],
       ["Zone 5 (171+ BPM)", 0],
     ]);
-    expect(logic.heartRateIntervals[4].color).toEqual(hexColor("#FF7A2E2E"));
+    expect(logic.heartRateIntervals[4].color.value).toBe(hexColor("#FF7A2E2E").value);
     logic.onClose();
     rig.dark = false;
     ColorTheme.currentTheme = ColorTheme.fromJson({});
