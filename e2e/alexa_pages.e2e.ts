@@ -95,6 +95,10 @@ test("the guide from the watch's settings has four steps and no Later; the arrow
     await expect.poll(async () => (await visible(page, ".alexa-step-title").textContent())?.trim()).toBe(title);
   }
   expect(await visible(page, ".alexa-login").count()).toBe(1);
+  // the sign-in's artwork is a wide button bar with its words, not a square letter tile beside the Alexa logo
+  const artwork = visible(page, ".alexa-login img");
+  await expect.poll(() => artwork.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  expect(await artwork.evaluate((i: HTMLImageElement) => i.naturalWidth / i.naturalHeight)).toBeGreaterThan(4);
   await visible(page, ".velto-back").click();
   await expect.poll(() => guide.getAttribute("data-step")).toBe("2");
   // the system back closes the guide at once

@@ -5,6 +5,8 @@ export type Source =
   | { kind: "icon"; set: "tabler" | "tablerFilled" | "lucide" | "ionicons" | "meteocons"; name: string }
   | { kind: "logo"; slug: string }
   | { kind: "tile"; letters: string }
+  /** A button's picture: its text on a wide rounded bar. */
+  | { kind: "button"; text: string }
   | { kind: "picture"; icon?: Source; letters?: string; place?: "centre" | "corner" };
 
 const tabler = (name: string): Source => ({ kind: "icon", set: "tabler", name });
@@ -41,7 +43,7 @@ export const byToken: Record<string, Source> = {
   iconHeathIOS: tile("H"),
   iconHeathAndroid: tile("H"),
   alexaLogo: tile("A"),
-  alexaLoginBtnLogo: tile("A"),
+  alexaLoginBtnLogo: { kind: "button", text: "Login with Amazon" },
   alexaIcon: tile("A"),
   UKCA: tile("UKCA"),
   IDC: tile("IDC"),

@@ -190,10 +190,14 @@ function pictureSize(token: string): [number, number] {
 }
 
 async function renderPng(token: string, source: Source): Promise<Buffer> {
-  const [w, h] = source.kind === "picture" ? pictureSize(token) : [144, 144];
+  // a button at three times its 312 × 48 points
+  const [w, h] = source.kind === "picture" ? pictureSize(token) : source.kind === "button" ? [936, 144] : [144, 144];
   const canvas = createCanvas(w, h);
   const ctx = canvas.getContext("2d");
-  if (source.kind === "tile") {
+  if (source.kind === "button") {
+    roundRect(ctx, 0, 0, w, h, h / 2, "#1A66D9");
+    letters(ctx, source.text, w / 2, h / 2, h * 0.36);
+  } else if (source.kind === "tile") {
     roundRect(ctx, 0, 0, w, h, w * 0.23, tileColor(token));
     letters(ctx, source.letters, w / 2, h / 2, source.letters.length > 2 ? w * 0.3 : w * 0.45);
   } else if (source.kind === "logo") {
@@ -263,6 +267,8 @@ function sourceSvg(token: string, source: Source): { svg: string; origin: Origin
       return { svg: logoSvg(source.slug), origin: packageOrigin("simple-icons", `simple-icons ${source.slug}`) };
     case "picture":
       return { svg: pictureSvg(source), origin: originOf(source) };
+    case "button":
+      throw new Error(`${token}: a button is drawn as a bitmap only`);
     default: {
       const { svg, origin } = iconSvg(source);
       const ink = inkOf(token);
@@ -314,6 +320,19 @@ export function allImagePaths(): [string, string][] {
   // the cycle card's icon, named by the stored card list rather than by a token
   entries.push(["iconMenstrualCycleCard", "assets/images/svg/MenstrualCycle.svg"]);
   return entries;
+}
+
+/** Draws again the pictures of the named tokens alone, leaving every other file and the licence list as they are. */
+async function redraw(tokens: string[]): Promise<void> {
+  GlobalFonts.registerFromPath(FONT, "TileSans");
+  for (const token of tokens) {
+    const path = allImagePaths().find(([t]) => t === token)?.[1];
+    if (path === undefined || !path.endsWith(".png")) throw new Error(`${token}: no bitmap of that token`);
+    const file = join(publicDir, path);
+    writeFileSync(file, await renderPng(token, sourceFor(token, path)));
+    recompress(file);
+    console.log(`wrote ${path}`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -369,4 +388,8 @@ async function main(): Promise<void> {
   console.log(`wrote ${rows.size} images`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
+// with token names, only their pictures: the whole run does not draw the committed files byte for byte
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const tokens = process.argv.slice(2);
+  await (tokens.length > 0 ? redraw(tokens) : main());
+}
