@@ -5,7 +5,7 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { afterEach, expect, onTestFinished, test } from "vitest";
 
 const portSettings = [
@@ -38,9 +38,18 @@ async function holdPort(): Promise<number> {
   return (server.address() as { port: number }).port;
 }
 
+// its dev server prepares the app's dependencies in a folder of its own: in the default one it would take away
+// those of an `npm start` running beside the tests, whose pages then fail to load them
+const viteCache = resolve("node_modules/.vite-start-ports");
+const startScript = (env: NodeJS.ProcessEnv) =>
+  spawn(process.execPath, ["scripts/start.mjs"], {
+    env: { ...env, VITE_CACHE_DIR: viteCache },
+    stdio: ["pipe", "pipe", "pipe"],
+  });
+
 function start(env: NodeJS.ProcessEnv): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ["scripts/start.mjs"], { env, stdio: ["pipe", "pipe", "pipe"] });
+    const child = startScript(env);
     let stderr = "";
     child.stderr.on("data", (c: Buffer) => {
       stderr += c.toString();
@@ -95,7 +104,7 @@ test("every printed address has its scheme", async () => {
     CLOUD_STATE_FILE: stateFile(),
   };
   for (const name of portSettings) env[name] = "0";
-  const child = spawn(process.execPath, ["scripts/start.mjs"], { env, stdio: ["pipe", "pipe", "pipe"] });
+  const child = startScript(env);
   const printed = await new Promise<string>((resolve, reject) => {
     let stdout = "";
     child.stdout.on("data", (c: Buffer) => {
