@@ -34,15 +34,33 @@ class TokenColor extends Color {
   }
 }
 
+/**
+ * The token's colour: one object per theme, so a view that was handed the token before a change of theme gets a
+ * new value after it and draws again (as it would a new colour); the read of the theme makes an observer view
+ * that reads the token, even only to hand it on, draw again.
+ */
+function tokenGetter(read: () => Color): () => Color {
+  let theme: ColorTheme | undefined | null = null;
+  let color: TokenColor | undefined;
+  return () => {
+    const now = ColorTheme.currentTheme;
+    if (color === undefined || now !== theme) {
+      theme = now;
+      color = new TokenColor(read);
+    }
+    return color;
+  };
+}
+
 function buildTokens(): ColorStylesTokens {
   const tokens = {};
   for (const key of systemTokenKeys) {
-    const color = new TokenColor(() => systemColor(key));
-    Object.defineProperty(tokens, systemTokenName(key), { enumerable: true, get: () => color });
+    const get = tokenGetter(() => systemColor(key));
+    Object.defineProperty(tokens, systemTokenName(key), { enumerable: true, get });
   }
   for (const key of healthTokenKeys) {
-    const color = new TokenColor(() => healthColor(key));
-    Object.defineProperty(tokens, healthTokenName(key), { enumerable: true, get: () => color });
+    const get = tokenGetter(() => healthColor(key));
+    Object.defineProperty(tokens, healthTokenName(key), { enumerable: true, get });
   }
   return Object.freeze(tokens) as ColorStylesTokens;
 }

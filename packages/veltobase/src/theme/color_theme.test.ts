@@ -105,6 +105,12 @@ test("tokens are transparent before the first load and follow changeTheme after 
   const made = kept.withOpacity(0.5);
   const seen: number[] = [];
   const stop = autorun(() => seen.push(ColorStyles.systemBackgroundGray.value));
+  // a view that only hands the token on draws again too
+  let handedOn = 0;
+  const stopHanding = autorun(() => {
+    void ColorStyles.systemNeutral100;
+    handedOn++;
+  });
   await ColorTheme.setTheme(ThemeMethod.themeDark);
   const done = ColorTheme.changeTheme();
   await node.clock.advanceAsync(299);
@@ -112,8 +118,15 @@ test("tokens are transparent before the first load and follow changeTheme after 
   await node.clock.advanceAsync(1);
   await done;
   stop();
+  stopHanding();
+  expect(handedOn).toBe(2);
   expect(seen).toEqual([0xfff0f0f0, 0xff101010]);
   expect([kept.value, kept.css, made.value]).toEqual([0xff101010, "rgb(16 16 16 / 1)", 0x80f0f0f0]);
+  // a new object for the new theme: a view handed the token again sees a changed value and draws anew
+  expect([ColorStyles.systemBackgroundGray === kept, ColorStyles.systemBackgroundGray.value]).toEqual([
+    false,
+    0xff101010,
+  ]);
   expect([VeltoLoadingTheme.boxColor.value, VeltoLoadingTheme.contentColor.alpha]).toEqual([0xff202020, 128]);
 });
 

@@ -1,6 +1,6 @@
-// The phone's look changes while a sheet is open (its dark mode at sunset, or from the quick settings): the open
-// sheet draws as one opened in the new look, its panel, title, wheels and rows alike.
-import type { Page } from "playwright-core";
+// The phone's look changes while a page or a sheet is open (its dark mode at sunset, or from the quick settings):
+// what is open draws as it would have opened in the new look, a sheet's panel, title, wheels and rows alike.
+import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { clippedShot, differingShare } from "./screenshots.ts";
 import { pairedShellSession, visible } from "./watch_shell.ts";
@@ -43,3 +43,25 @@ test.each([
   },
   60_000,
 );
+
+test("a metric page, opened in the dark, draws its title bar as one opened in the light once the phone turns light", async () => {
+  const page = await shell({ paired: false, scheme: "light" });
+  const open = async () => {
+    await page.evaluate(
+      (name) => void window.__app!.nav.toNamed(name as never, { parameters: { lastTime: "2026-12-27" } }),
+      "/pages/tracking/page/steps/StepsPage",
+    );
+    // the calendar action's icon is handed its colour by the page's frame
+    const bar = visible(page, ".velto-app-bar").filter({ has: page.locator(".steps-to-detail") });
+    await bar.waitFor();
+    return bar;
+  };
+  const shot = (bar: Locator) => clippedShot(bar, { hide: [".debug-banner"] });
+  const inLight = await shot(await open());
+  await page.evaluate(() => window.__app!.nav.back());
+  await phoneLook(page, "dark");
+  const bar = await open();
+  expect(await differingShare(await shot(bar), inLight)).toBeGreaterThan(0.3);
+  await phoneLook(page, "light");
+  await expect.poll(async () => differingShare(await shot(bar), inLight)).toBeLessThan(0.01);
+}, 60_000);
