@@ -50,6 +50,8 @@ interface Case {
   /** The page's data after the reload, read in the page; none: the page is left for the one beneath. */
   data?(page: Page): Promise<unknown>;
   expected?: unknown;
+  /** The address of the page after the reload, when its parameters stand in it. */
+  shownAddress?: string;
 }
 
 const about = "/pages/tracking/page/generalAbloutPage";
@@ -60,6 +62,7 @@ const alarms = "/pages/watch/page/alarm_clock_setting/alarm_clock_setting_page";
 const faces = "/pages/watch/page/watch_face/watch_face_page";
 const display = "/pages/watch/page/display_brightness_setting/display_brightness_setting_page";
 const aiFace = "/watchAIDigalPage";
+const steps = "/pages/tracking/page/steps/StepsPage";
 
 const aboutValues = (page: Page) =>
   visible(page, ".about-machine .about-value").evaluateAll((values) => values.map((v) => v.textContent));
@@ -79,6 +82,31 @@ const cases: Case[] = [
       return { sameModel: model === watch.model, sameMac: mac === watch.mac, macShown: mac !== "" };
     },
     expected: { sameModel: true, sameMac: true, macShown: true },
+  },
+  {
+    // the stored user's week starts on Monday, which the app's settings take a moment after the page stands
+    name: "the Steps page, opened from its card: the week strip starts on the stored user's Monday again",
+    route: steps,
+    selector: ".steps-page",
+    open: async (o) => {
+      await o.page.evaluate(() =>
+        globalThis.__veltoWatch!.sql(
+          `INSERT INTO USER_INFO_DATA (userID, userInfo, userUnit) VALUES (1, '{}', '{"weekStartDay":0}')`,
+        ),
+      );
+      await o.page.evaluate(
+        (name) => void window.__app!.nav.toNamed(name as never, { parameters: { lastTime: "2026-12-27" } }),
+        steps,
+      );
+      await inPlace(o, ".steps-page");
+    },
+    data: (page) =>
+      page.evaluate(() => ({
+        settings: window.__app!.globalModel.weekStartDay,
+        strip: document.querySelector(".steps-page [data-testid='calendar-strip']")?.textContent?.slice(0, 3),
+      })),
+    expected: { settings: 0, strip: "Mon" },
+    shownAddress: `${steps}?lastTime=2026-12-27`,
   },
   {
     name: "the message replies, opened from the notification page: left for the shell",
@@ -132,7 +160,7 @@ const cases: Case[] = [
 
 test.each(cases)(
   "$name; back leads down",
-  async ({ route, selector, open, beneath = [], data, expected }) => {
+  async ({ route, selector, open, beneath = [], data, expected, shownAddress = route }) => {
     const page = await pairedShell({ clock: true });
     await pauseClockAhead(page, 1_000);
     const o: Opened = { page, run: (ms) => page.clock.runFor(ms) };
@@ -153,7 +181,7 @@ test.each(cases)(
         return data(page);
       })
       .toEqual(expected);
-    expect([await pages(page), await address(page)]).toEqual([[main, route], route]);
+    expect([await pages(page), await address(page)]).toEqual([[main, route], shownAddress]);
     await tap(o, ".velto-scaffold .velto-back", 700);
     await shellStands(o);
     expect([await pages(page), await address(page)]).toEqual([[main], main]);

@@ -7,6 +7,7 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./boot/app_font.css";
 import { Capacitor } from "@capacitor/core";
+import { makeObservable, observable } from "mobx";
 import {
   type AppExit,
   defaultChannelHub,
@@ -113,6 +114,9 @@ export function main(): void {
 async function startApp(root: Root): Promise<void> {
   // before the platform, so that no start-up code reads a model of its own
   const globalModel = new GlobalModel();
+  // the pages draw with the user's units, which start-up reads without waiting: a page that stands before they
+  // are read (a reload on it) draws again with them
+  makeObservable(globalModel, { hourFormat: observable, weekStartDay: observable, walkingRunningUnit: observable });
   GlobalModel.install(globalModel);
   setupIonic();
   const native = Capacitor.isNativePlatform();

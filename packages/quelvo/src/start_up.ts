@@ -1,5 +1,6 @@
 // The start from the entry point to the root view, in its fixed order: what is awaited and what is only started
 // matters to the pages that follow. Every neighbour comes in through `StartParts`, so Node tests run the same steps.
+import { runInAction } from "mobx";
 import type { Clock, Prefs } from "platform";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
 import { SessionStore } from "veltohttp/core/session_store.ts";
@@ -136,9 +137,11 @@ export async function delayedUpload(parts: StartParts): Promise<void> {
 export async function getUserInfoModel(baseInfo: StartBaseInfo, global: GlobalModel): Promise<void> {
   baseInfo.userModel = (await baseInfo.getUserModelForDB()) ?? undefined;
   const units = baseInfo.userModel?.userUnitModel;
-  global.hourFormat = units?.hourFormat ?? 1;
-  global.weekStartDay = units?.weekStartDay ?? 1;
-  global.walkingRunningUnit = units?.walkingRunningUnit ?? 1;
+  runInAction(() => {
+    global.hourFormat = units?.hourFormat ?? 1;
+    global.weekStartDay = units?.weekStartDay ?? 1;
+    global.walkingRunningUnit = units?.walkingRunningUnit ?? 1;
+  });
 }
 
 export function getTimeZone(utcOffsetMinutes: number, global: GlobalModel): void {

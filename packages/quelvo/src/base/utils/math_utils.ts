@@ -1,5 +1,6 @@
 // Distances, step counts, minutes and sleep times as the health pages show them, the week around a date, the
 // ticks of a chart's value axis and the predicted dates of the menstrual cycle.
+import { runInAction } from "mobx";
 import { parseLocalDateTime } from "velto_blue_manage/db/index.ts";
 import type { UserUnitModel } from "velto_blue_manage/model/index.ts";
 import { S } from "veltobase";
@@ -72,7 +73,9 @@ export const MathUtils = {
   async weekToDayFormat(date: Date, settings: WeekSettings): Promise<[string, string]> {
     const user = await settings.baseInfo().getUserModelForDB();
     const code = user?.userUnitModel.weekStartDay ?? 1;
-    settings.global().weekStartDay = code;
+    runInAction(() => {
+      settings.global().weekStartDay = code;
+    });
     const first = weekStart(calendarDayOf(date), code);
     return [calendarDayText(first), calendarDayText(addCalendarDays(first, 6))];
   },

@@ -1,6 +1,7 @@
 // The bindings of the setup's last steps and the preference page: each makes its controllers from the app's
 // services when the route opens. The units step, its second controller and the preference page read the same
 // current record of `BaseInfoModel`.
+import { runInAction } from "mobx";
 import { platform } from "platform";
 import { foundationCommand } from "velto_blue_manage/command/foundation_command.ts";
 import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.ts";
@@ -184,9 +185,11 @@ export class PreferenceSettingBinding implements Binding {
           updateUser: record.updateUser,
           shareUnits: (walking, hour, week) => {
             const global = watch().globalModel;
-            global.walkingRunningUnit = walking;
-            global.hourFormat = hour;
-            global.weekStartDay = week;
+            runInAction(() => {
+              global.walkingRunningUnit = walking;
+              global.hourFormat = hour;
+              global.weekStartDay = week;
+            });
           },
           currentWatch: () => new DeviceManagerLogic(this.deps.log).getInfo(),
           forgetWatch: (address) => watch().baseInfo.upDateDeviceList(address),
