@@ -1,6 +1,7 @@
 // Writes every image the app ships under public/assets/images, and LICENSES.md beside them.
 // Icons come from open icon sets (copied as SVG, or rasterised to PNG with Skia); app logos without a free mark and
-// certification marks become lettered tiles; large pictures are drawn. Run: npm run images -w quelvo
+// certification marks become lettered tiles; large pictures are drawn. Run: npm run images -w quelvo (followed by
+// token names, only those pictures are drawn again)
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";

@@ -1,5 +1,5 @@
-// The medal pages' building blocks: the medal cell, its count badge and outlined text, the fixed grid and the
-// dashed section header and lines.
+// The medal pages' building blocks: the medal cell and its picture from the cloud, its count badge and outlined
+// text, the fixed grid and the dashed section header and lines.
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { type Color, ColorStyles, neutralBitmapShape, P, type TextStyle, TextStyles, w } from "veltobase";
