@@ -1,7 +1,9 @@
 // The phone's look changes while a page or a sheet is open (its dark mode at sunset, or from the quick settings):
 // what is open draws as it would have opened in the new look, a sheet's panel, title, wheels and rows alike.
 import type { Locator, Page } from "playwright-core";
-import { expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
+import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { withConsent } from "./consent.ts";
 import { clippedShot, differingShare } from "./screenshots.ts";
 import { pairedShellSession, visible } from "./watch_shell.ts";
 
@@ -65,3 +67,31 @@ test("a metric page, opened in the dark, draws its title bar as one opened in th
   await phoneLook(page, "light");
   await expect.poll(async () => differingShare(await shot(bar), inLight)).toBeLessThan(0.01);
 }, 60_000);
+
+describe("the plain phone", () => {
+  let browser: OpenBrowser | undefined;
+  afterEach(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+
+  test("the system's permission question, open when the phone turns dark, takes the system's dark look", async () => {
+    browser = await openBrowser(undefined, { phone: "plain" });
+    const page = browser.page;
+    await withConsent(browser.context);
+    await page.goto(baseUrl());
+    await visible(page, ".welcome-page").waitFor();
+    // the question the phone's system shows, over the app
+    await page.evaluate(() => {
+      void (window.__app!.platform.permissions as unknown as { request(kind: string): Promise<unknown> }).request(
+        "camera",
+      );
+    });
+    const panel = visible(page, ".system-permission-sheet > div");
+    await panel.waitFor();
+    const look = () => panel.evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
+    expect(await look()).toEqual(["rgb(255, 255, 255)", "rgb(28, 28, 30)"]);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(look).toEqual(["rgb(43, 43, 47)", "rgb(242, 242, 247)"]);
+  }, 60_000);
+});

@@ -27,15 +27,15 @@ const switchNames: Record<SettingsSwitch["id"], string> = {
 
 const font = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
-function dark(doc: Document): boolean {
-  return doc.defaultView?.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false;
-}
-
-function look(doc: Document) {
-  return dark(doc)
-    ? { surface: "#2b2b2f", text: "#f2f2f7", dim: "#a1a1a8", accent: "#8ab4f8", line: "#444449" }
-    : { surface: "#ffffff", text: "#1c1c1e", dim: "#5f6368", accent: "#1a73e8", line: "#dadce0" };
-}
+// the system's light and dark looks, each colour taken by the browser from the phone's look (the scrim's colour
+// scheme is the phone's, not the app's), so an open question changes with the phone as a system's does
+const systemLook = {
+  surface: "light-dark(#ffffff, #2b2b2f)",
+  text: "light-dark(#1c1c1e, #f2f2f7)",
+  dim: "light-dark(#5f6368, #a1a1a8)",
+  accent: "light-dark(#1a73e8, #8ab4f8)",
+  line: "light-dark(#dadce0, #444449)",
+};
 
 function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
@@ -59,6 +59,7 @@ function scrim(doc: Document, className: string): HTMLDivElement {
     flexDirection: "column",
     justifyContent: "flex-end",
     fontFamily: font,
+    colorScheme: "light dark",
   });
   node.className = className;
   // the system's texts follow their own direction, whatever the app set on its root
@@ -71,13 +72,12 @@ export class WebPermissionSheet implements PermissionSystemUi {
 
   ask(appName: string, groups: readonly PermissionGroup[]): Promise<boolean> {
     const doc = this.doc;
-    const c = look(doc);
     const root = scrim(doc, "system-permission-sheet");
     root.setAttribute("role", "dialog");
     root.setAttribute("aria-modal", "true");
     const sheet = element(doc, "div", {
-      background: c.surface,
-      color: c.text,
+      background: systemLook.surface,
+      color: systemLook.text,
       // on a desktop browser's window, as wide as the phone's column the app stands in
       alignSelf: "center",
       boxSizing: "border-box",
@@ -113,9 +113,9 @@ export class WebPermissionSheet implements PermissionSystemUi {
           marginTop: "8px",
           padding: "14px",
           border: "none",
-          borderTop: `1px solid ${c.line}`,
+          borderTop: `1px solid ${systemLook.line}`,
           background: "transparent",
-          color: c.accent,
+          color: systemLook.accent,
           fontFamily: font,
           fontSize: "16px",
           fontWeight: "600",
@@ -133,11 +133,10 @@ export class WebPermissionSheet implements PermissionSystemUi {
 
   showSettings(appName: string, switches: readonly SettingsSwitch[], focus: "app" | "location"): Promise<void> {
     const doc = this.doc;
-    const c = look(doc);
     const root = scrim(doc, "system-settings-page");
     Object.assign(root.style, {
-      background: c.surface,
-      color: c.text,
+      background: systemLook.surface,
+      color: systemLook.text,
       justifyContent: "flex-start",
       overflow: "auto",
       maxWidth: `${phoneColumnWidth}px`,
@@ -147,7 +146,7 @@ export class WebPermissionSheet implements PermissionSystemUi {
     const back = element(doc, "button", {
       border: "none",
       background: "transparent",
-      color: c.accent,
+      color: systemLook.accent,
       fontFamily: font,
       fontSize: "16px",
       cursor: "pointer",
@@ -159,7 +158,12 @@ export class WebPermissionSheet implements PermissionSystemUi {
     root.append(bar);
     const section = (heading: string) => {
       root.append(
-        element(doc, "div", { padding: "16px 16px 4px", color: c.dim, fontSize: "13px", fontWeight: "600" }, heading),
+        element(
+          doc,
+          "div",
+          { padding: "16px 16px 4px", color: systemLook.dim, fontSize: "13px", fontWeight: "600" },
+          heading,
+        ),
       );
     };
     const phone = switches.filter((s) => s.id === "locationService" || s.id === "bluetooth");
@@ -174,10 +178,10 @@ export class WebPermissionSheet implements PermissionSystemUi {
           alignItems: "center",
           justifyContent: "space-between",
           padding: "14px 16px",
-          borderBottom: `1px solid ${c.line}`,
+          borderBottom: `1px solid ${systemLook.line}`,
           fontSize: "16px",
         });
-        const input = element(doc, "input", { width: "20px", height: "20px", accentColor: c.accent });
+        const input = element(doc, "input", { width: "20px", height: "20px", accentColor: systemLook.accent });
         input.type = "checkbox";
         input.setAttribute("role", "switch");
         input.checked = row.on;
