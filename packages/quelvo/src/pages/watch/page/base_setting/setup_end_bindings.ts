@@ -66,6 +66,18 @@ const userSend = (deps: SetupEndDeps): UserSend => ({
     foundationCommand().setUserInfo(profile, units, goals, success, options),
 });
 
+/** The units step's and the preference page's copy of the user's units into the app-wide model. */
+const shareUnitsOf =
+  (watch: WatchPages) =>
+  (walking: number, hour: number, week: number): void => {
+    const global = watch().globalModel;
+    runInAction(() => {
+      global.walkingRunningUnit = walking;
+      global.hourFormat = hour;
+      global.weekStartDay = week;
+    });
+  };
+
 function nextStepParts(deps: SetupEndDeps): NextStepParts {
   return {
     lastBoundWatch: () => interfaceProtocol().getDeviceInfo(),
@@ -94,6 +106,7 @@ export class UnitGuideSettingBinding implements Binding {
           country: unitsCountry,
           send: userSend(deps),
           forgetWatch: (address) => deps.watch().baseInfo.upDateDeviceList(address),
+          shareUnits: shareUnitsOf(deps.watch),
           log: deps.log,
         }),
     );
@@ -183,14 +196,7 @@ export class PreferenceSettingBinding implements Binding {
           send: userSend(this.deps),
           insertUser: record.insertUser,
           updateUser: record.updateUser,
-          shareUnits: (walking, hour, week) => {
-            const global = watch().globalModel;
-            runInAction(() => {
-              global.walkingRunningUnit = walking;
-              global.hourFormat = hour;
-              global.weekStartDay = week;
-            });
-          },
+          shareUnits: shareUnitsOf(watch),
           currentWatch: () => new DeviceManagerLogic(this.deps.log).getInfo(),
           forgetWatch: (address) => watch().baseInfo.upDateDeviceList(address),
           settingFailToast: () => VeltoToast.showSettingFailToast(),

@@ -5,7 +5,7 @@ import { VeltoGoalsModel } from "velto_blue_manage/db/row_models.ts";
 import { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { UserModel, type UserUnitModel } from "velto_blue_manage/model/index.ts";
 import { S } from "veltobase";
-import { beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test, vi } from "vitest";
 import { FunctionTableModel, LocalFunctionTableModel } from "../../../../object_db/model/function_table_model.ts";
 import {
   type NextStepParts,
@@ -34,6 +34,7 @@ function rig(o: Rig = {}) {
   const forgotten: string[] = [];
   const routes: unknown[] = [];
   const log: string[] = [];
+  const shared: number[][] = [];
   const watch = Object.assign(new DeviceModel(), { macAddress: "C0:FF:EE:00:00:01" });
   const parts: UnitGuideSettingParts = {
     country: () => o.country ?? "",
@@ -68,6 +69,7 @@ function rig(o: Rig = {}) {
     languageCode: () => "en",
     alexaSignedIn: () => false,
     replace: (route, options) => routes.push([route, options]),
+    shareUnits: (...units) => shared.push(units),
     log: (l) => log.push(l),
   };
   const guide = new UnitGuideSettingLogic(parts);
@@ -78,7 +80,7 @@ function rig(o: Rig = {}) {
     current: parts.current,
     log: () => {},
   });
-  return { guide, settings, state, sent, stored, forgotten, routes, log, parts };
+  return { guide, settings, state, sent, stored, forgotten, routes, log, parts, shared };
 }
 
 const labels = (g: UnitGuideSettingLogic) => unitRows.map((r) => g[r.label]);
@@ -183,6 +185,8 @@ describe("the units step", () => {
     await Promise.resolve();
     expect(r.stored).toEqual(["insert"]);
     expect(r.forgotten).toEqual([]);
+    // the stored walking unit, hour format and week start go to the pages: GB's miles, 12-hour time, Monday
+    await vi.waitFor(() => expect(r.shared).toEqual([[2, 2, 0]]));
   });
 
   test("a refused SET stores nothing and shows nothing", async () => {
@@ -191,6 +195,7 @@ describe("the units step", () => {
     await r.guide.getUserUnit();
     await r.guide.setUserInfo();
     expect(r.stored).toEqual([]);
+    expect(r.shared).toEqual([]);
     expect(r.log.some((l) => l.includes("status 1"))).toBe(true);
   });
 

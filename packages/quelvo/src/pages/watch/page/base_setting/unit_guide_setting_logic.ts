@@ -133,6 +133,8 @@ export interface UnitGuideSettingParts extends NextStepParts {
   send: UserSend;
   /** Takes the watch off the list of watches that hold the record. */
   forgetWatch(address: string): Promise<void>;
+  /** Copies the stored units into the app-wide model, which the pages read. */
+  shareUnits(walkingRunningUnit: number, hourFormat: number, weekStartDay: number): void;
   log(line: string): void;
 }
 
@@ -263,6 +265,9 @@ export class UnitGuideSettingLogic extends VeltoController {
     try {
       if ((await this.parts.storedUser()) === null) await this.parts.insertUser(user);
       else await this.parts.updateUser(user);
+      // the pages open after the setup draw with the stored week start and units, not those of the start-up
+      const u = user.userUnitModel;
+      this.parts.shareUnits(u.walkingRunningUnit ?? 1, u.hourFormat ?? 0, u.weekStartDay ?? 0);
     } catch (error) {
       this.parts.log(`UnitGuideSettingLogic store failed: ${String(error)}`);
     }
