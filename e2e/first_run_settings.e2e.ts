@@ -56,7 +56,7 @@ describe("the consent page", () => {
     await visible(page, ".conditions-instructions").waitFor();
     // Agree, untouched box: the hint shows
     await visible(page, ".conditions-instructions button:not(.agree-box)").first().click();
-    const pointer = visible(page, ".conditions-instructions .agree-tip img");
+    const pointer = visible(page, ".conditions-instructions .agree-tip .agree-pointer");
     await pointer.waitFor();
     const [mark, box] = await Promise.all([
       pointer.boundingBox(),
@@ -64,6 +64,18 @@ describe("the consent page", () => {
     ]);
     const middle = mark!.x + mark!.width / 2;
     expect([box!.x <= middle, middle <= box!.x + box!.width]).toEqual([true, true]);
+    // the pointer is the bubble's own ink, a triangle whose point is at the bottom
+    const inks = await page.evaluate(() => {
+      const ink = (s: string) => getComputedStyle(document.querySelector(`.conditions-instructions ${s}`)!);
+      return [
+        ink(".agree-pointer").backgroundColor,
+        ink(".agree-bubble").backgroundColor,
+        ink(".agree-pointer").maskImage,
+      ];
+    });
+    expect(inks[0]).toBe(inks[1]);
+    const shape = await page.evaluate(async (url) => (await fetch(url)).text(), inks[2].replace(/^url\("?|"?\)$/g, ""));
+    expect(shape).toContain("triangle-inverted");
   });
 
   test("Agree needs the tick; the tick alone stores no time; Agree stamps the clock and opens the Bluetooth step", async () => {

@@ -142,7 +142,7 @@ export const byToken: Record<string, Source> = {
   systemAppViewFlow: tabler("layout-list"),
   systemAppViewFlowCircle: tabler("layout-cards"),
   iconSelectUpper: tabler("chevron-up"),
-  rectangle_icon: tabler("rectangle"),
+  rectangle_icon: tablerFilled("triangle-inverted"),
   iconWelOff: tabler("power"),
   iconUnSelectContain: tabler("square"),
   iconSelectContain: tabler("square-check"),

@@ -323,17 +323,36 @@ export function allImagePaths(): [string, string][] {
   return entries;
 }
 
-/** Draws again the pictures of the named tokens alone, leaving every other file and the licence list as they are. */
+/** Draws again the pictures of the named tokens alone, and their rows of the licence list; nothing else changes. */
 async function redraw(tokens: string[]): Promise<void> {
   GlobalFonts.registerFromPath(FONT, "TileSans");
+  const licences = join(publicDir, "assets", "LICENSES.md");
+  let list = readFileSync(licences, "utf8");
   for (const token of tokens) {
     const path = allImagePaths().find(([t]) => t === token)?.[1];
-    if (path === undefined || !path.endsWith(".png")) throw new Error(`${token}: no bitmap of that token`);
+    if (path === undefined) throw new Error(`${token}: no picture of that token`);
     const file = join(publicDir, path);
-    writeFileSync(file, await renderPng(token, sourceFor(token, path)));
-    recompress(file);
+    const source = sourceFor(token, path);
+    let origin: Origin;
+    if (path.endsWith(".png")) {
+      writeFileSync(file, await renderPng(token, source));
+      recompress(file);
+      origin = originOf(source);
+    } else {
+      const drawn = sourceSvg(token, source);
+      writeFileSync(file, drawn.svg.endsWith("\n") ? drawn.svg : `${drawn.svg}\n`);
+      origin = drawn.origin;
+    }
+    const row = `| ${path.slice("assets/".length)} |`;
+    list = list
+      .split("\n")
+      .map((line) =>
+        line.startsWith(row) ? `${row} ${origin.source} | ${origin.version} | ${origin.licence} |` : line,
+      )
+      .join("\n");
     console.log(`wrote ${path}`);
   }
+  writeFileSync(licences, list);
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 // The agreement box and its "Agree to Continue" hint, shared by the sign-up page and the first run's consent page.
-import { ColorStyles, P, S, TextStyles, w } from "veltobase";
+import { ColorStyles, P, S, TextStyles, tintedShape, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 
 /** The "Agree to Continue" hint with its pointer towards the agreement box below it, at the reading start. */
@@ -8,6 +8,7 @@ export function AgreeTip({ top }: { top: number }) {
   return (
     <div className="agree-tip" style={{ position: "absolute", top, insetInlineStart: 0 }}>
       <div
+        className="agree-bubble"
         style={{
           padding: `${w(8)}px ${w(12)}px`,
           background: ColorStyles.systemNeutral80.css,
@@ -19,10 +20,16 @@ export function AgreeTip({ top }: { top: number }) {
       >
         {S.current.agree_to_continue}
       </div>
-      <img
-        src={P.rectangle_icon}
-        alt=""
-        style={{ width: w(10), height: w(10), marginInlineStart: w(10), display: "block" }}
+      <span
+        aria-hidden
+        className="agree-pointer"
+        style={{
+          display: "block",
+          width: w(10),
+          height: w(10),
+          marginInlineStart: w(10),
+          ...tintedShape(P.rectangle_icon, ColorStyles.systemNeutral80),
+        }}
       />
     </div>
   );
