@@ -1,7 +1,8 @@
 // The simulated phone's Bluetooth switch, as a user switches it on the phone's settings page: a reload of the app
-// finds the radio as it was left, as a phone keeps its switch across the app's restarts.
+// finds the radio as it was left, as a phone keeps its switch across the app's restarts; and the user reaches that
+// page from the phone itself at any time, as a phone's control centre, not only when the app sends them there.
 import type { Page } from "playwright-core";
-import { afterEach, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent } from "./consent.ts";
@@ -49,4 +50,54 @@ test("Bluetooth switched off stays off after a reload, and on again stays on", a
   await appAndWatchReady(page);
   expect(await switchBluetooth(page, true)).toBe(true);
   expect(await appSeesOn(page)).toBe(true);
+});
+
+describe("the phone's settings, reached by the user without the app", () => {
+  /** The app started with the radio switched off, as a user left it. */
+  async function radioOff(viewport: { width: number; height: number }): Promise<Page> {
+    browser = await openBrowser(undefined, { phone: "plain", viewport });
+    const { page } = browser;
+    await withConsent(browser.context);
+    await page.goto(baseUrl());
+    await appAndWatchReady(page);
+    await switchBluetooth(page, false);
+    await expect.poll(() => appSeesOn(page)).toBe(false);
+    return page;
+  }
+
+  async function switchOnThere(page: Page): Promise<void> {
+    const settings = page.locator(".system-settings-page");
+    await settings.locator('input[data-setting="bluetooth"]').setChecked(true);
+    await settings.getByRole("button", { name: "Done", exact: true }).click();
+    await settings.waitFor({ state: "detached" });
+    await expect.poll(() => appSeesOn(page)).toBe(true);
+  }
+
+  test("on a phone's width: a pull down from the top edge opens them; a short pull or one lower down does not", async () => {
+    const page = await radioOff({ width: 390, height: 844 });
+    expect(await page.locator(".system-settings-entry").isVisible()).toBe(false);
+    const pull = async (fromY: number, length: number) => {
+      await page.mouse.move(200, fromY);
+      await page.mouse.down();
+      await page.mouse.move(200, fromY + length, { steps: 6 });
+      await page.mouse.up();
+    };
+    await pull(4, 30);
+    await pull(60, 120);
+    expect(await page.locator(".system-settings-page").count()).toBe(0);
+    await pull(4, 120);
+    await page.locator(".system-settings-page").waitFor();
+    await switchOnThere(page);
+  });
+
+  test("on a desk's width: the button beside the column opens them", async () => {
+    const page = await radioOff({ width: 1000, height: 700 });
+    const entry = page.locator(".system-settings-entry");
+    const [button, column] = await Promise.all([entry.boundingBox(), page.locator("#root").boundingBox()]);
+    // on the desk, clear of the app's column
+    expect(button!.x + button!.width).toBeLessThan(column!.x);
+    await entry.click();
+    await page.locator(".system-settings-page").waitFor();
+    await switchOnThere(page);
+  });
 });

@@ -49,6 +49,14 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** A button of the system's look: its own font, no border, the style's colours and spacing. */
+function systemButton(doc: Document, text: string, style: Partial<CSSStyleDeclaration>, tap: () => void) {
+  const button = element(doc, "button", { border: "none", fontFamily: font, cursor: "pointer", ...style }, text);
+  button.type = "button";
+  button.addEventListener("click", tap);
+  return button;
+}
+
 function scrim(doc: Document, className: string): HTMLDivElement {
   const node = element(doc, "div", {
     position: "fixed",
@@ -67,8 +75,76 @@ function scrim(doc: Document, className: string): HTMLDivElement {
   return node;
 }
 
+/** A press this near the window's top edge, pulled this far down, opens the settings, as a phone's status bar does. */
+const pullEdge = 12;
+const pullLength = 64;
+/** The desk's settings button shows only where the column leaves it room beside the watch's screen. */
+const deskWidth = phoneColumnWidth + 2 * 150;
+
 export class WebPermissionSheet implements PermissionSystemUi {
   constructor(private readonly doc: Document = document) {}
+
+  /**
+   * Gives the user the phone's own way into its settings at any time (a phone's control centre): a button on the
+   * desk beside the column, and a pull down from the window's top edge where the window is a phone's width.
+   * Without it, the radio switched off there could not be switched on again: the app only asks to turn it on.
+   */
+  offerSettings(open: () => Promise<void>): void {
+    const doc = this.doc;
+    if (doc.querySelector(".system-settings-entry") !== null) return;
+    const settingsOpen = () => doc.querySelector(".system-settings-page") !== null;
+    const openOnce = () => {
+      if (!settingsOpen()) void open();
+    };
+    const style = element(doc, "style", {});
+    style.textContent = `.system-settings-entry { display: none; }
+@media (min-width: ${deskWidth}px) { .system-settings-entry { display: block; } }`;
+    const button = systemButton(
+      doc,
+      "Phone settings",
+      {
+        position: "fixed",
+        left: "12px",
+        top: "42%",
+        zIndex: "2147482000",
+        padding: "10px 14px",
+        borderRadius: "12px",
+        background: systemLook.surface,
+        color: systemLook.text,
+        colorScheme: "light dark",
+        fontSize: "14px",
+        boxShadow: "0 4px 16px rgba(0,0,0,0.35)",
+      },
+      openOnce,
+    );
+    button.className = "system-settings-entry";
+    button.dir = "ltr";
+    doc.head.append(style);
+    doc.body.append(button);
+    let pullFrom: number | undefined;
+    const on = <K extends keyof DocumentEventMap>(type: K, listener: (event: DocumentEventMap[K]) => void) =>
+      doc.addEventListener(type, listener, { capture: true });
+    const pulled = (y: number) => {
+      if (pullFrom === undefined || y - pullFrom < pullLength) return;
+      pullFrom = undefined;
+      openOnce();
+    };
+    on("pointerdown", (event) => {
+      pullFrom = event.clientY <= pullEdge ? event.clientY : undefined;
+    });
+    // a pull from the status bar drags nothing of the page under it
+    on("dragstart", (event) => {
+      if (pullFrom !== undefined) event.preventDefault();
+    });
+    on("pointermove", (event) => pulled(event.clientY));
+    // a finger's pull scrolls the page, which cancels its pointer; its touch goes on
+    on("touchmove", (event) => pulled(event.touches[0]?.clientY ?? 0));
+    for (const end of ["pointerup", "touchend", "touchcancel"] as const) {
+      on(end, () => {
+        pullFrom = undefined;
+      });
+    }
+  }
 
   ask(appName: string, groups: readonly PermissionGroup[]): Promise<boolean> {
     const doc = this.doc;
@@ -107,24 +183,24 @@ export class WebPermissionSheet implements PermissionSystemUi {
         ["Allow", true],
         ["Don't Allow", false],
       ] as const) {
-        const button = element(doc, "button", {
-          display: "block",
-          width: "100%",
-          marginTop: "8px",
-          padding: "14px",
-          border: "none",
-          borderTop: `1px solid ${systemLook.line}`,
-          background: "transparent",
-          color: systemLook.accent,
-          fontFamily: font,
-          fontSize: "16px",
-          fontWeight: "600",
-          cursor: "pointer",
-        });
-        button.textContent = text;
-        button.type = "button";
-        button.addEventListener("click", () => choose(allowed));
-        sheet.append(button);
+        sheet.append(
+          systemButton(
+            doc,
+            text,
+            {
+              display: "block",
+              width: "100%",
+              marginTop: "8px",
+              padding: "14px",
+              borderTop: `1px solid ${systemLook.line}`,
+              background: "transparent",
+              color: systemLook.accent,
+              fontSize: "16px",
+              fontWeight: "600",
+            },
+            () => choose(allowed),
+          ),
+        );
       }
       root.append(sheet);
       doc.body.append(root);
@@ -143,17 +219,13 @@ export class WebPermissionSheet implements PermissionSystemUi {
       marginInline: "auto",
     });
     const bar = element(doc, "div", { display: "flex", alignItems: "center", gap: "12px", padding: "16px" });
-    const back = element(doc, "button", {
-      border: "none",
-      background: "transparent",
-      color: systemLook.accent,
-      fontFamily: font,
-      fontSize: "16px",
-      cursor: "pointer",
-      padding: "8px",
-    });
-    back.type = "button";
-    back.textContent = "Done";
+    let leave = () => {};
+    const back = systemButton(
+      doc,
+      "Done",
+      { background: "transparent", color: systemLook.accent, fontSize: "16px", padding: "8px" },
+      () => leave(),
+    );
     bar.append(back, element(doc, "div", { fontSize: "20px", fontWeight: "600" }, `${appName} · Settings`));
     root.append(bar);
     const section = (heading: string) => {
@@ -192,10 +264,10 @@ export class WebPermissionSheet implements PermissionSystemUi {
       }
     });
     return new Promise((resolve) => {
-      back.addEventListener("click", () => {
+      leave = () => {
         root.remove();
         resolve();
-      });
+      };
       doc.body.append(root);
     });
   }

@@ -187,15 +187,16 @@ function permissionsOf(native: boolean, setup: SimPhoneSetup, lifecycle: Documen
   if (native) return { permissions: new CapacitorPermissions() };
   // browser tests script the answers themselves
   if (setup.permissions === "scripted") return {};
-  return {
-    permissions: new PhonePermissions({
-      slot: permissionSlot(),
-      ui: new WebPermissionSheet(),
-      appName: WEB_PACKAGE_INFO.appName,
-      lifecycle,
-      log: (line) => void VeltoLog.info(line),
-    }),
-  };
+  const ui = new WebPermissionSheet();
+  const permissions = new PhonePermissions({
+    slot: permissionSlot(),
+    ui,
+    appName: WEB_PACKAGE_INFO.appName,
+    lifecycle,
+    log: (line) => void VeltoLog.info(line),
+  });
+  ui.offerSettings(() => permissions.openAppSettings());
+  return { permissions };
 }
 
 /** The developer preference that puts the browser's own camera behind the QR page ("web"); unset: simulated. */
