@@ -87,6 +87,8 @@ describe("the phone's settings, reached by the user without the app", () => {
     expect(await page.locator(".system-settings-page").count()).toBe(0);
     await pull(4, 120);
     await page.locator(".system-settings-page").waitFor();
+    // the pull selected nothing of the page under it
+    expect(await page.evaluate(() => getSelection()?.toString())).toBe("");
     await switchOnThere(page);
   });
 

@@ -132,10 +132,12 @@ export class WebPermissionSheet implements PermissionSystemUi {
     on("pointerdown", (event) => {
       pullFrom = event.clientY <= pullEdge ? event.clientY : undefined;
     });
-    // a pull from the status bar drags nothing of the page under it
-    on("dragstart", (event) => {
-      if (pullFrom !== undefined) event.preventDefault();
-    });
+    // a pull from the status bar drags and selects nothing of the page under it
+    for (const take of ["dragstart", "selectstart"] as const) {
+      on(take, (event) => {
+        if (pullFrom !== undefined) event.preventDefault();
+      });
+    }
     on("pointermove", (event) => pulled(event.clientY));
     // a finger's pull scrolls the page, which cancels its pointer; its touch goes on
     on("touchmove", (event) => pulled(event.touches[0]?.clientY ?? 0));
