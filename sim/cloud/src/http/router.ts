@@ -1,6 +1,7 @@
 // Routes of the cloud's services: each service module adds its routes here, naming the bases that serve them.
 // A handler answers a Reply; a refusal is a thrown CloudError, which becomes the envelope with its code (HTTP 200).
 import type { IncomingHttpHeaders } from "node:http";
+import { parse } from "lossless-json";
 import { jsonText } from "./json_text.ts";
 
 // The four servers of the local cloud: the release and test central bases, the region base ("domain") and the
@@ -98,14 +99,24 @@ function prefixOf(path: string): string {
   return i < 0 ? path : `${path.slice(0, i)}/*`;
 }
 
-// The request body as a JSON object; anything else is a bad request.
-export function jsonBody(req: CloudRequest): Record<string, unknown> {
-  let value: unknown;
+// Ids of up to 19 digits come as bare JSON numbers, as the cloud writes them: an integer beyond a double's exact
+// range is read as a bigint, never rounded.
+const exactNumber = (digits: string): number | bigint => {
+  const n = Number(digits);
+  return /^-?\d+$/.test(digits) && !Number.isSafeInteger(n) ? BigInt(digits) : n;
+};
+
+function parsedBody(req: CloudRequest, empty: string): unknown {
   try {
-    value = JSON.parse(req.body.length ? req.body.toString("utf8") : "{}");
+    return parse(req.body.length ? req.body.toString("utf8") : empty, null, exactNumber);
   } catch {
     throw new CloudError(400, "body is not JSON");
   }
+}
+
+// The request body as a JSON object; anything else is a bad request.
+export function jsonBody(req: CloudRequest): Record<string, unknown> {
+  const value = parsedBody(req, "{}");
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     throw new CloudError(400, "body is not a JSON object");
   }
@@ -113,12 +124,7 @@ export function jsonBody(req: CloudRequest): Record<string, unknown> {
 }
 
 export function jsonArrayBody(req: CloudRequest): unknown[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(req.body.toString("utf8"));
-  } catch {
-    throw new CloudError(400, "body is not JSON");
-  }
+  const value = parsedBody(req, "");
   if (!Array.isArray(value)) throw new CloudError(400, "body is not a JSON array");
   return value;
 }
@@ -138,4 +144,16 @@ export function integer(body: Record<string, unknown>, key: string): number | un
   if (v === undefined || v === null) return undefined;
   if (typeof v !== "number" || !Number.isSafeInteger(v)) throw new CloudError(400, `"${key}" is not an integer`);
   return v;
+}
+
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+
+/** A 64-bit integer sent as a bare JSON number (an id of up to 19 digits). */
+export function int64(body: Record<string, unknown>, key: string): bigint | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  const n = typeof v === "bigint" ? v : typeof v === "number" && Number.isSafeInteger(v) ? BigInt(v) : undefined;
+  if (n === undefined || n < int64Min || n > int64Max) throw new CloudError(400, `"${key}" is not an integer`);
+  return n;
 }

@@ -165,6 +165,21 @@ test("reports are kept: app, face download and visit", async () => {
   ]);
 });
 
+test("a face download record keeps the face's 19-digit id whole; an id that is no 64-bit integer is refused", async () => {
+  const record = (dialId: unknown) => ({ dialId, downloadTime: "2026-03-01 09:00:00", duration: 15, macId: "m" });
+  const post = (dialId: unknown) => t.client.region("POST", `${V1}/report/dial/download/records`, user, record(dialId));
+  // the catalogue's faces have ids beyond a double's exact range
+  expect((await post(1_834_512_009_300_000_001n)).code).toBe(200);
+  const kept = t.cloud.db.prepare("SELECT body FROM report WHERE kind = 'dialDownload'").pluck().all();
+  expect(kept).toEqual([
+    '{"dialId":1834512009300000001,"downloadTime":"2026-03-01 09:00:00","duration":15,"macId":"m"}',
+  ]);
+  for (const bad of [2n ** 63n, 1.5, "12"]) {
+    const refused = await post(bad);
+    expect([bad, refused.code, refused.message]).toEqual([bad, 400, '"dialId" is not an integer']);
+  }
+});
+
 test("a feedback entry is kept with its facts and answered with its 19-digit id; an empty one is refused", async () => {
   const entry = { content: " It stopped syncing. ", contact: "ada@example.com", facts: { firmwareId: 7 } };
   const sent = await t.client.region("POST", `${V1}/feedback/add`, guest, entry);

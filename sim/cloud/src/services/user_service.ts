@@ -2,9 +2,11 @@
 // and log link, the face download report and the visit report.
 
 import { passwordMatches } from "../auth/crypto.ts";
+import { jsonText } from "../http/json_text.ts";
 import {
   CloudError,
   type CloudRequest,
+  int64,
   integer,
   jsonArrayBody,
   jsonBody,
@@ -52,7 +54,7 @@ export const userService: CloudService = {
     const report = (kind: string, sessionId: string | null, accountId: bigint | null, body: unknown) =>
       ctx.db
         .prepare("INSERT INTO report (kind, session_id, account_id, body, received_ms) VALUES (?, ?, ?, ?, ?)")
-        .run(kind, sessionId, accountId, JSON.stringify(body), ctx.clock());
+        .run(kind, sessionId, accountId, jsonText(body), ctx.clock());
 
     router.add("GET", `${USER}/user/info`, USER_BASES, async (req) => {
       const account = accountById(ctx.db, userOf(await authorize(ctx, req, "user")));
@@ -234,7 +236,7 @@ export const userService: CloudService = {
       const session = await authorize(ctx, req, "any");
       const body = jsonBody(req);
       const record = {
-        dialId: integer(body, "dialId"),
+        dialId: int64(body, "dialId"),
         downloadTime: text(body, "downloadTime"),
         duration: integer(body, "duration"),
         macId: text(body, "macId"),

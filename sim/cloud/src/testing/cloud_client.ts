@@ -4,6 +4,7 @@ import { createHash } from "node:crypto";
 import bcrypt from "bcryptjs";
 import forge from "node-forge";
 import type { ServerName } from "../cloud_values.ts";
+import { jsonText } from "../http/json_text.ts";
 import type { LocalCloud } from "../local_cloud.ts";
 
 export interface Envelope {
@@ -42,7 +43,8 @@ export class CloudClient {
   async send(method: string, url: string, body?: unknown, token?: string): Promise<Envelope> {
     const headers: Record<string, string> = { "Content-Type": "application/json" };
     if (token !== undefined) headers.Authorization = token;
-    const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    // bigints go as bare numbers with all their digits, as the app sends 19-digit ids
+    const res = await fetch(url, { method, headers, body: body === undefined ? undefined : jsonText(body) });
     const parsed = (await res.json()) as Omit<Envelope, "status">;
     return { status: res.status, ...parsed };
   }
