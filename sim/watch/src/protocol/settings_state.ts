@@ -245,9 +245,10 @@ export class SettingsState {
   // night shift, the always-on modes and the watch's own wake durations
   screen: protocol_screen_brightness_inquire_reply = create(protocol_screen_brightness_inquire_replySchema, {
     funcTable: 0b111,
-    level: 3,
+    // levels are percentages: a watch leaves the factory at a middle brightness, dimmer at night
+    level: 60,
     showInterval: 10,
-    nightAutoAdjust: { switchFlag: false, startHour: 22, startMinute: 0, endHour: 7, endMinute: 0, nightLevel: 1 },
+    nightAutoAdjust: { switchFlag: false, startHour: 22, startMinute: 0, endHour: 7, endMinute: 0, nightLevel: 20 },
     aodSwitchFlag: false,
     raiseWristSwitchFlag: true,
     aodTimeSetting: { mode: aod_mode.INTELLIGENT_MODE, startHour: 8, startMinute: 0, endHour: 22, endMinute: 0 },
