@@ -89,7 +89,7 @@ function projected(page: Page, step = 1) {
 
 /** For each pace, the track point farthest from every marker picture (markers stand above their point). */
 function probesOf(p: Awaited<ReturnType<typeof projected>>): XY[] {
-  const icons = [...p.markers.map((m) => ({ x: m.x, y: m.y - 18 })), p.start];
+  const icons = [...p.markers.map((m) => ({ x: m.x, y: m.y - 13 })), p.start];
   return p.stretches.map((end, i) => {
     const from = i === 0 ? 0 : p.stretches[i - 1];
     const inner = p.track.slice(from + Math.floor((end - from) * 0.1), end - Math.floor((end - from) * 0.1));
@@ -155,9 +155,9 @@ describe("route map", () => {
     for (const [i, q] of probes.entries()) {
       expect(colorNear(end, q, stretchColors[i], 24), `pace ${i + 1} at ${q.x},${q.y}`).toBe(true);
     }
-    // each marker picture (a green disc) stands above its point
+    // each marker picture (a green pin) stands on its point: its head, beside the number, above the point
     for (const m of p.markers.slice(0, 6)) {
-      const [r, g, b] = end.at(Math.round(m.x) - 9, Math.round(m.y) - 18);
+      const [r, g, b] = end.at(Math.round(m.x) - 6, Math.round(m.y) - 13);
       expect(g - r, `marker at ${m.x},${m.y}`).toBeGreaterThan(40);
       expect(g - b).toBeGreaterThan(30);
     }

@@ -212,12 +212,24 @@ async function renderPng(token: string, source: Source): Promise<Buffer> {
     gradient.addColorStop(0, round ? (token.includes("End") ? "#D93025" : "#1E8E3E") : "#5B9BFF");
     gradient.addColorStop(1, round ? (token.includes("End") ? "#9F1D16" : "#0E5C27") : "#0F3F8C");
     ctx.fillStyle = gradient;
+    // the end and distance markers are pins, which the route map stands on their point; the start is a dot on it
+    const pin = round && !token.includes("Start");
+    const head = pin ? { y: w * 0.46, r: w * 0.37 } : { y: h / 2, r: w / 2 - 2 };
     if (round) {
       ctx.beginPath();
-      ctx.arc(w / 2, h / 2, w / 2 - 2, 0, Math.PI * 2);
+      if (pin) {
+        const tip = h - w / 24 - 1;
+        const spread = Math.acos(head.r / (tip - head.y));
+        ctx.moveTo(w / 2, tip);
+        ctx.arc(w / 2, head.y, head.r, Math.PI / 2 + spread, Math.PI / 2 - spread);
+        ctx.closePath();
+      } else {
+        ctx.arc(w / 2, head.y, head.r, 0, Math.PI * 2);
+      }
       ctx.fill();
       ctx.strokeStyle = "#FFFFFF";
       ctx.lineWidth = w / 12;
+      ctx.lineJoin = "round";
       ctx.stroke();
     } else {
       ctx.fillRect(0, 0, w, h);
@@ -233,7 +245,9 @@ async function renderPng(token: string, source: Source): Promise<Buffer> {
       const [x, y] = corner ? [w - side - margin, h - side - margin] : [(w - side) / 2, (h - side) / 2];
       ctx.drawImage(svgImage(sized), x, y, side, side);
     }
-    if (source.letters) letters(ctx, source.letters, w / 2, source.icon ? h * 0.82 : h / 2, Math.min(w, h) * 0.3);
+    if (source.letters) {
+      letters(ctx, source.letters, w / 2, source.icon ? h * 0.82 : head.y, Math.min(w, h) * 0.3);
+    }
   } else {
     const { svg } = iconSvg(source);
     const side = w * 0.8;
