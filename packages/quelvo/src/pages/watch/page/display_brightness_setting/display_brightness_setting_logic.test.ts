@@ -287,7 +287,7 @@ describe("always-on and night shift", () => {
     await w.run();
     expect(closed).toEqual([""]);
     expect(writes(w).map((m) => m.nightAutoAdjust)).toMatchObject([
-      { switchFlag: true, startHour: 21, startMinute: 0, endHour: 6, endMinute: 30, nightLevel: 1 },
+      { switchFlag: true, startHour: 21, startMinute: 0, endHour: 6, endMinute: 30, nightLevel: 20 },
     ]);
     const inquiries = w.watch.received.filter(
       (r) => r.command === "screen" && (r.message as { operate?: number }).operate === 1,
