@@ -25,12 +25,20 @@ export async function openRoute({ page, run }: Opened, route: string, selector: 
  * Waits until the page holding `selector` stands alone and still: the page it covers is hidden, it is at the left
  * edge and no transition runs (the transition is a web animation, which the paused clock does not hold).
  */
-export async function inPlace({ page, run }: Opened, selector: string) {
-  // the transition may start a few frames after the page is drawn: still for three looks in a row
+export function inPlace({ page, run }: Opened, selector: string) {
+  return standsStill(page, selector, () => run(100));
+}
+
+/**
+ * Waits until one page is shown, holding `selector`, at the left edge with no animation running, for three looks
+ * in a row (`between` runs before each look). The transition may start a few frames after the page is drawn, and a
+ * tap while the page still slides lands where its target was a frame ago.
+ */
+export async function standsStill(page: Page, selector: string, between: () => Promise<unknown> = async () => {}) {
   let still = 0;
   await expect
     .poll(async () => {
-      await run(100);
+      await between();
       const now = await page.evaluate((sel) => {
         const shown = [...document.querySelectorAll(".velto-scaffold")].filter(
           (e) => e.closest(".ion-page-hidden") === null && e.getBoundingClientRect().width > 0,

@@ -6,6 +6,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { compareWithCommitted } from "./screenshots.ts";
+import { standsStill } from "./settings_pages.ts";
 
 let browser: OpenBrowser | undefined;
 afterEach(async () => {
@@ -16,6 +17,9 @@ afterEach(async () => {
 const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
 const frame = (page: Page): FrameLocator => page.frameLocator("iframe.velto-web-view >> visible=true");
 const title = (page: Page) => visible(page, ".velto-title").innerText();
+
+/** The web page has slid in: a tap into the frame while it still moves can land beside its target. */
+const slidIn = (page: Page) => standsStill(page, "iframe.velto-web-view");
 
 async function openSelftest({ clock = false } = {}): Promise<Page> {
   browser = await openBrowser();
@@ -54,6 +58,7 @@ test("a page of the web host reads the stored token, renews it, gets the request
     const model = await w.requestModel();
     void w.harnessed(w.WebDao.QnA("http://region.example", "en", model, "Assistant", "1", "A&B #1")).open(w.nav);
   });
+  await slidIn(page);
   const web = frame(page);
   await expect.poll(() => web.locator("#token").innerText()).toBe('"tok-stored"');
   expect(await web.locator("[data-param=userName]").innerText()).toBe("A&B #1");
@@ -108,6 +113,7 @@ test("feedbackNotice shows the second title, a back step restores it, and the ne
       .harnessed(w.WebDao.help("http://region.example", "en", "Feedback", await w.requestModel(), "FAQ"))
       .open(w.nav);
   });
+  await slidIn(page);
   const web = frame(page);
   await web.locator("#next-step").click();
   await expect.poll(() => web.locator("#step").innerText()).toBe("1");
@@ -190,6 +196,7 @@ test("a page of the third-party origin gets no token, and its upload and logout 
     const w = window.__web!;
     void w.harnessed(w.WebDao.thirdCommonWebView()).open(w.nav);
   });
+  await slidIn(page);
   const web = frame(page);
   await web.locator("#token").waitFor();
   const since = await lastSeq(page);
