@@ -402,7 +402,8 @@ function workout(
     : [];
   const zones = [0, 0, 0, 0, 0];
   for (const v of readings) zones[v < 114 ? 0 : v < 133 ? 1 : v < 152 ? 2 : v < 171 ? 3 : 4] += 5;
-  const calories = Math.round((durations / 60) * (type === 5 ? 9 : type === 0 || type === 1 ? 11 : 6));
+  const caloriesPerMinute = type === 5 ? 9 : type === 0 || type === 1 ? 11 : 6;
+  const calories = Math.round((durations / 60) * caloriesPerMinute);
   const vo2 = type === 0 || type === 1;
   const head: SportHead = {
     type,
@@ -447,7 +448,8 @@ function workout(
     minElevation: elevation.length ? Math.min(...elevation) : 0,
     avgElevation: mean(elevation),
     climbHeight: elevation.slice(1).reduce((s, v, i) => s + Math.max(0, v - elevation[i]), 0),
-    met: rng.int(3, 14),
+    // the effort the calories tell of: about 1.2 kcal a minute per MET for a 70 kg wearer
+    met: Math.round(caloriesPerMinute / 1.2) + rng.int(-1, 1),
     metSupport: true,
     speedPaceSupport,
     restCaloriesSupport: true,
