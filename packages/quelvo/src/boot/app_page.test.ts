@@ -14,6 +14,9 @@ let server: ViteDevServer;
 beforeAll(async () => {
   server = await createServer({
     configFile: join(appDir, "vite.config.ts"),
+    // a folder of its own for the prepared dependencies: in the default one, those of a running `npm start` were
+    // prepared again under it, and its next load of a dependency failed ("504 Outdated Optimize Dep")
+    cacheDir: join(appDir, "..", "..", "node_modules", ".vite-app-page"),
     server: { middlewareMode: true, hmr: false },
     logLevel: "silent",
   });
