@@ -281,6 +281,9 @@ describe("the result pages", () => {
     await page.evaluate(() => window.__account!.setEntry(1));
     await open(page, "/pages/watch/page/RegisterSuccessPage");
     expect(await page.locator(".welcome-user >> visible=true").textContent()).toBe("Welcome Ann");
+    // the illustration above the welcome, drawn at its own size: an illustration's, not a row icon's
+    const picture = await page.locator(".register-success-page img >> visible=true").boundingBox();
+    expect(picture!.height).toBeGreaterThanOrEqual(64);
     await page.locator(".register-success-page .button-face >> visible=true").click();
     await expect.poll(() => stack(page)).toEqual(["/pages/tkMainHomePage"]);
     const entry = await page.evaluate(() => {

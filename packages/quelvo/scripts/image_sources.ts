@@ -2,7 +2,8 @@
 // The first matching rule wins; names are tested in lower case.
 
 export type Source =
-  | { kind: "icon"; set: "tabler" | "tablerFilled" | "lucide" | "ionicons" | "meteocons"; name: string }
+  /** `size`: the drawn width and height of an illustration shown at its own size (an icon's are 24). */
+  | { kind: "icon"; set: "tabler" | "tablerFilled" | "lucide" | "ionicons" | "meteocons"; name: string; size?: number }
   | { kind: "logo"; slug: string }
   | { kind: "tile"; letters: string }
   /** A button's picture: its text on a wide rounded bar. */
@@ -192,7 +193,8 @@ export const byToken: Record<string, Source> = {
   personalPhotoSelect: tabler("camera"),
   deleteCloudIcon: tabler("cloud-x"),
   iconCloudUpdateEnd: tabler("cloud-check"),
-  registerSuccess: tabler("user-check"),
+  // the sign-up's last page shows it as its illustration, at its own size
+  registerSuccess: { kind: "icon", set: "tabler", name: "user-check", size: 96 },
   successful: tabler("circle-check"),
   error: tabler("alert-circle"),
   iconError: tabler("alert-circle"),

@@ -285,7 +285,11 @@ function sourceSvg(token: string, source: Source): { svg: string; origin: Origin
     case "button":
       throw new Error(`${token}: a button is drawn as a bitmap only`);
     default: {
-      const { svg, origin } = iconSvg(source);
+      const { svg: drawn, origin } = iconSvg(source);
+      const svg =
+        source.size === undefined
+          ? drawn
+          : drawn.replace(/width="24"/, `width="${source.size}"`).replace(/height="24"/, `height="${source.size}"`);
       const ink = inkOf(token);
       const dark = darkInk[ink];
       return { svg: dark === undefined ? inked(svg, ink) : schemeInked(svg, ink, dark), origin };
