@@ -154,9 +154,11 @@ test("upload with no watch sends the diagnostic archive within 10 s and links it
   expect(await web.locator("#feedback-id").inputValue()).toBe(id);
   const since = await lastSeq(page);
   await web.locator("[data-handler=upload]").click();
+  // the app's 10 s count from its ask for the watch's log: the clock waits for the tap to reach the app
+  await expect.poll(() => page.evaluate(() => window.__web!.watchLogAsks())).toBe(1);
   const linked = async () => (await cloudRequests(page, since)).some((r) => r.path.endsWith("/feedback/addLogUrl"));
-  // the archive is made in real time; the app's waits start only then and run on the clock, so the clock moves on
-  // in steps, 10 s at most, while the real work goes on between them
+  // the archive is made in real time; the app's waits run on the clock, so the clock moves on in steps, 10 s at
+  // most, while the real work goes on between them
   let ran = 0;
   await expect
     .poll(

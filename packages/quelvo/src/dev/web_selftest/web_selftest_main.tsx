@@ -26,6 +26,8 @@ export interface WebSelftestHooks {
   log: string[];
   /** Calls of the forced-logout hook. */
   logouts: string[];
+  /** How often the web view asked the watch for its log (a diagnostic upload's first step). */
+  watchLogAsks(): number;
   setPref(key: string, value: string | boolean): Promise<void>;
   /** The test server's central base (host and port), where a guest's requests go. */
   cloudBase: string;
@@ -54,17 +56,25 @@ async function main(): Promise<void> {
   const { runtime } = await (await import("../../boot/watch.ts")).startWatch(services, objectDb);
   const log: string[] = [];
   const logouts: string[] = [];
+  let watchLogAsks = 0;
   VeltoHttp.instance.logoutHook = (type, code) => logouts.push(`${type} ${code ?? ""}`.trim());
   const nav = selftestNav({
     routes: [
       { name: home, page: () => <HomePage /> },
-      veltoWebViewRoute(() => ({
-        ...defaultWebViewServices(() => runtime.down, appStores(AppFiles.current(), objectDb)),
-        log: (line) => {
-          log.push(line);
-          void VeltoLog.info(line);
-        },
-      })),
+      veltoWebViewRoute(() => {
+        const services = defaultWebViewServices(() => runtime.down, appStores(AppFiles.current(), objectDb));
+        return {
+          ...services,
+          requestWatchLog: (done) => {
+            watchLogAsks++;
+            services.requestWatchLog(done);
+          },
+          log: (line) => {
+            log.push(line);
+            void VeltoLog.info(line);
+          },
+        };
+      }),
     ],
     initialRoute: home,
   });
@@ -83,6 +93,7 @@ async function main(): Promise<void> {
     requestModel: () => getH5RequestModel({ ...defaultH5Sources, global: () => GlobalModel.instance }),
     log,
     logouts,
+    watchLogAsks: () => watchLogAsks,
     setPref: (key, value) => (typeof value === "boolean" ? prefs.setBool(key, value) : prefs.setString(key, value)),
     pref: (key) => prefs.getString(key),
     cloudBase: platform().build.cloudTestBase ?? "",
