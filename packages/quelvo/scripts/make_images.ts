@@ -341,6 +341,23 @@ export function allImagePaths(): [string, string][] {
   return entries;
 }
 
+/** Writes the picture of `token` at `path` and answers where it comes from. */
+async function writePicture(token: string, path: string, source: Source): Promise<Origin> {
+  const file = join(publicDir, path);
+  mkdirSync(dirname(file), { recursive: true });
+  if (path.endsWith(".png")) {
+    writeFileSync(file, await renderPng(token, source));
+    recompress(file);
+    return originOf(source);
+  }
+  const { svg, origin } = sourceSvg(token, source);
+  writeFileSync(file, svg.endsWith("\n") ? svg : `${svg}\n`);
+  return origin;
+}
+
+const licenceRow = (path: string, o: Origin) =>
+  `| ${path.slice("assets/".length)} | ${o.source} | ${o.version} | ${o.licence} |`;
+
 /** Draws again the pictures of the named tokens alone, and their rows of the licence list; nothing else changes. */
 async function redraw(tokens: string[]): Promise<void> {
   GlobalFonts.registerFromPath(FONT, "TileSans");
@@ -349,24 +366,12 @@ async function redraw(tokens: string[]): Promise<void> {
   for (const token of tokens) {
     const path = allImagePaths().find(([t]) => t === token)?.[1];
     if (path === undefined) throw new Error(`${token}: no picture of that token`);
-    const file = join(publicDir, path);
-    const source = sourceFor(token, path);
-    let origin: Origin;
-    if (path.endsWith(".png")) {
-      writeFileSync(file, await renderPng(token, source));
-      recompress(file);
-      origin = originOf(source);
-    } else {
-      const drawn = sourceSvg(token, source);
-      writeFileSync(file, drawn.svg.endsWith("\n") ? drawn.svg : `${drawn.svg}\n`);
-      origin = drawn.origin;
-    }
-    const row = `| ${path.slice("assets/".length)} |`;
+    const origin = await writePicture(token, path, sourceFor(token, path));
+    const row = licenceRow(path, origin);
+    const start = row.slice(0, row.indexOf(" | ") + 2);
     list = list
       .split("\n")
-      .map((line) =>
-        line.startsWith(row) ? `${row} ${origin.source} | ${origin.version} | ${origin.licence} |` : line,
-      )
+      .map((line) => (line.startsWith(start) ? row : line))
       .join("\n");
     console.log(`wrote ${path}`);
   }
@@ -381,17 +386,7 @@ async function main(): Promise<void> {
     if (rows.has(path)) continue;
     const source = sourceFor(token, path);
     if (!source) throw new Error(`no source for ${token} (${path})`);
-    const file = join(publicDir, path);
-    mkdirSync(dirname(file), { recursive: true });
-    if (path.endsWith(".png")) {
-      writeFileSync(file, await renderPng(token, source));
-      recompress(file);
-      rows.set(path, originOf(source));
-    } else {
-      const { svg, origin } = sourceSvg(token, source);
-      writeFileSync(file, svg.endsWith("\n") ? svg : `${svg}\n`);
-      rows.set(path, origin);
-    }
+    rows.set(path, await writePicture(token, path, source));
   }
   const lines = [
     "# Image sources and licences",
@@ -401,9 +396,7 @@ async function main(): Promise<void> {
     "",
     "| file | source | version | licence |",
     "|---|---|---|---|",
-    ...[...rows]
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-      .map(([path, o]) => `| ${path.slice("assets/".length)} | ${o.source} | ${o.version} | ${o.licence} |`),
+    ...[...rows].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([path, o]) => licenceRow(path, o)),
     "",
     "Other files under `assets/`:",
     "",
