@@ -18,9 +18,8 @@ afterEach(async () => {
 const appSeesOn = (page: Page) =>
   page.evaluate(() => (window.__app!.services.link as unknown as { isBlueON: boolean }).isBlueON);
 
-/** Opens the phone's settings page for the app, sets its Bluetooth row, and leaves the page; returns what it showed. */
-async function switchBluetooth(page: Page, on: boolean): Promise<boolean> {
-  void page.evaluate(() => window.__app!.platform.permissions.openAppSettings());
+/** On the phone's open settings page, sets its Bluetooth row and leaves the page; returns what the row showed. */
+async function setBluetoothRow(page: Page, on: boolean): Promise<boolean> {
   const settings = page.locator(".system-settings-page");
   const row = settings.locator('input[data-setting="bluetooth"]');
   const shown = await row.isChecked();
@@ -28,6 +27,12 @@ async function switchBluetooth(page: Page, on: boolean): Promise<boolean> {
   await settings.getByRole("button", { name: "Done", exact: true }).click();
   await settings.waitFor({ state: "detached" });
   return shown;
+}
+
+/** Opens the phone's settings page for the app, as the app does, and sets its Bluetooth row there. */
+function switchBluetooth(page: Page, on: boolean): Promise<boolean> {
+  void page.evaluate(() => window.__app!.platform.permissions.openAppSettings());
+  return setBluetoothRow(page, on);
 }
 
 test("Bluetooth switched off stays off after a reload, and on again stays on", async () => {
@@ -66,10 +71,7 @@ describe("the phone's settings, reached by the user without the app", () => {
   }
 
   async function switchOnThere(page: Page): Promise<void> {
-    const settings = page.locator(".system-settings-page");
-    await settings.locator('input[data-setting="bluetooth"]').setChecked(true);
-    await settings.getByRole("button", { name: "Done", exact: true }).click();
-    await settings.waitFor({ state: "detached" });
+    await setBluetoothRow(page, true);
     await expect.poll(() => appSeesOn(page)).toBe(true);
   }
 
