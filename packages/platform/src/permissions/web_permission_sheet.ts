@@ -86,7 +86,7 @@ export class WebPermissionSheet implements PermissionSystemUi {
 
   /**
    * Gives the user the phone's own way into its settings at any time (a phone's control centre): a button on the
-   * desk beside the column, and a pull down from the window's top edge where the window is a phone's width.
+   * desk beside the column, and a pull down from the window's top edge (the way in where no desk is left).
    * Without it, the radio switched off there could not be switched on again: the app only asks to turn it on.
    */
   offerSettings(open: () => Promise<void>): void {
