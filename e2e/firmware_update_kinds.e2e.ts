@@ -168,7 +168,19 @@ test.each(["light", "dark"] as const)(
     const dialog = v(page, ".velto-alert");
     await dialog.waitFor();
     await dialog.locator(".velto-alert-action").first().click();
-    await page.locator(".velto-alert").waitFor({ state: "detached" });
+    await page
+      .locator(".velto-alert")
+      .waitFor({ state: "detached" })
+      .catch(async (error: Error) => {
+        // once in a CI run an alert stayed hidden here: name what was left, and over what
+        const left = await page.evaluate(() => ({
+          stack: window.__app!.nav.stack.map((e) => `${e.kind} ${"name" in e ? e.name : ""}`),
+          alerts: [...document.querySelectorAll(".velto-alert")].map(
+            (a) => `${a.textContent} [${a.closest("ion-modal")?.className}]`,
+          ),
+        }));
+        throw new Error(`${error.message}\nleft: ${JSON.stringify(left)}`);
+      });
     expect([await label(1), await label(2), await label(3)]).toEqual(["success", "waiting", "waiting"]);
     expect(await v(page, "[data-testid='timeline-row-2']").textContent()).toBe("Waiting...");
     await compareWithCommitted(
