@@ -22,7 +22,7 @@ async function openFacesPage(page: Page): Promise<void> {
   await visible(page, ".watch-face-page").waitFor();
 }
 
-test("with a desktop browser's scrollbars the card's faces still show whole, in a row without a bar", async () => {
+test("with a desktop browser's scrollbars the card's faces still show whole, in a row without a bar, and the page scrolls without one", async () => {
   const page = await pairedShell({ scrollbars: true });
   await openWatchPageOf(page);
   await expect.poll(() => visible(page, ".my-watch-faces-count").innerText(), { timeout: 20_000 }).toBe("3");
@@ -40,6 +40,13 @@ test("with a desktop browser's scrollbars the card's faces still show whole, in 
     };
   });
   expect(drawn).toEqual({ barHeight: 0, overflowsDown: false, facesInside: [true, true, true] });
+  // the page itself scrolls as a phone's does, its content the column's whole width
+  await page.setViewportSize({ width: 390, height: 480 });
+  const body = await visible(page, ".watch-setting-manager").evaluate((b: HTMLElement) => ({
+    scrolls: b.scrollHeight > b.clientHeight,
+    barWidth: b.offsetWidth - b.clientWidth,
+  }));
+  expect(body).toEqual({ scrolls: true, barWidth: 0 });
 });
 
 async function menu(page: Page, fileName: string, entry: "set-current" | "remove") {

@@ -223,7 +223,10 @@ function installPhoneColumn(doc: Document): void {
   const style = doc.createElement("style");
   style.id = "velto-phone-column";
   const width = phoneColumnWidth;
-  style.textContent = `@media (min-width: ${width + 1}px) {
+  // a phone scrolls without a bar beside the content; a desktop browser's bar took 15 pixels of the column's width
+  // and put every centred picture and title off the middle
+  style.textContent = `#root, #root * { scrollbar-width: none; }
+@media (min-width: ${width + 1}px) {
   html, html body { background: #3a3b3f; }
   #root {
     position: fixed;
