@@ -85,7 +85,7 @@ describe("navigation", () => {
 });
 
 describe("scaffold and buttons", () => {
-  test("a title-less scaffold has no bar; with showTitleEmpty it has the 48-high bar with the back button", async () => {
+  test("a title-less scaffold has no bar; with showTitleEmpty it has the 48-high bar with the back button, its chevron as tall as its box", async () => {
     const page = await openKit("#/kit/scaffold?variant=none");
     await visible(page, "text=scaffold none").waitFor();
     expect(await visible(page, ".velto-app-bar").count()).toBe(0);
@@ -93,6 +93,13 @@ describe("scaffold and buttons", () => {
     await visible(page, "text=scaffold empty").waitFor();
     expect((await visible(page, ".velto-app-bar").boundingBox())?.height).toBe(48);
     expect(await visible(page, ".velto-back").count()).toBe(1);
+    // the chevron stands as tall as its box: drawn in the corner of a whole icon square it was a speck
+    const shape = await Jimp.read(await visible(page, ".velto-back span").screenshot());
+    const { width, height, data } = shape.bitmap;
+    const inkRows = Array.from({ length: height }, (_, y) =>
+      Array.from({ length: width }, (_, x) => data[(y * width + x) * 4]).some((red) => red < 128),
+    );
+    expect(inkRows.filter(Boolean).length / height).toBeGreaterThan(0.8);
   });
 
   test("a disabled button takes taps only with enableCallBack, drawn alike either way", async () => {

@@ -2,8 +2,17 @@
 // The first matching rule wins; names are tested in lower case.
 
 export type Source =
-  /** `size`: the drawn width and height of an illustration shown at its own size (an icon's are 24). */
-  | { kind: "icon"; set: "tabler" | "tablerFilled" | "lucide" | "ionicons" | "meteocons"; name: string; size?: number }
+  /**
+   * `size`: the drawn width and height of an illustration shown at its own size (an icon's are 24). `box`: the part
+   * of the icon's 24-unit square the picture holds (x, y, width, height), for a shape that fills its button.
+   */
+  | {
+      kind: "icon";
+      set: "tabler" | "tablerFilled" | "lucide" | "ionicons" | "meteocons";
+      name: string;
+      size?: number;
+      box?: readonly [number, number, number, number];
+    }
   | { kind: "logo"; slug: string }
   | { kind: "tile"; letters: string }
   /** A button's picture: its text on a wide rounded bar. */
@@ -163,7 +172,8 @@ export const byToken: Record<string, Source> = {
   iconEditRight: tabler("pencil"),
   iconArrow: tabler("arrow-right"),
   iconTrackingChevronDown: tabler("chevron-down"),
-  chevronLeft: tabler("chevron-left"),
+  // the back button shows it in a box as tall as the chevron itself: the whole square made it a speck
+  chevronLeft: { kind: "icon", set: "tabler", name: "chevron-left", box: [8, 5, 8, 14] },
   iconCloseBlack: tabler("x"),
   iconCloseWhite: tabler("x"),
   iconInputClose: tabler("circle-x"),

@@ -286,10 +286,14 @@ function sourceSvg(token: string, source: Source): { svg: string; origin: Origin
       throw new Error(`${token}: a button is drawn as a bitmap only`);
     default: {
       const { svg: drawn, origin } = iconSvg(source);
-      const svg =
-        source.size === undefined
-          ? drawn
-          : drawn.replace(/width="24"/, `width="${source.size}"`).replace(/height="24"/, `height="${source.size}"`);
+      const [width, height, box] =
+        source.box !== undefined
+          ? [source.box[2], source.box[3], source.box.join(" ")]
+          : [source.size ?? 24, source.size ?? 24, "0 0 24 24"];
+      const svg = drawn
+        .replace(/width="24"/, `width="${width}"`)
+        .replace(/height="24"/, `height="${height}"`)
+        .replace(/viewBox="0 0 24 24"/, `viewBox="${box}"`);
       const ink = inkOf(token);
       const dark = darkInk[ink];
       return { svg: dark === undefined ? inked(svg, ink) : schemeInked(svg, ink, dark), origin };

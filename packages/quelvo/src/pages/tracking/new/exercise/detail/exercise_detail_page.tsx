@@ -298,7 +298,8 @@ export const ExerciseDetailPage = observer(function ExerciseDetailPage() {
           style={{ ...roundButton, background: "transparent" }}
         >
           <span className={mirrorInRtl} style={{ display: "inline-flex" }}>
-            <TintedIcon src={backChevron} color={ColorStyles.systemNeutral100} size={w(24)} />
+            {/* the chevron alone, as large as it was drawn in a 24-unit square */}
+            <TintedIcon src={backChevron} color={ColorStyles.systemNeutral100} size={w(14)} />
           </span>
         </button>
         <span style={{ flex: 1 }} />

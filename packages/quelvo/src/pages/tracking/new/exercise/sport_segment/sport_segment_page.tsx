@@ -29,7 +29,8 @@ export function SportSegmentPage({ details, close }: { details: SportSegmentDeta
           style={{ border: "none", background: "transparent", padding: `0 ${w(12)}px`, cursor: "pointer" }}
         >
           <span className={mirrorInRtl} style={{ display: "inline-flex" }}>
-            <TintedIcon src={backChevron} color={ColorStyles.systemNeutral100} size={w(24)} />
+            {/* the chevron alone, as large as it was drawn in a 24-unit square */}
+            <TintedIcon src={backChevron} color={ColorStyles.systemNeutral100} size={w(14)} />
           </span>
         </button>
         <span
