@@ -1,7 +1,8 @@
 // The object database's batch write (a write transaction's putAll, new records that take
 // fresh ids) against raw IndexedDB: the same finished rows (made before the clock starts) put one by one in one
 // readwrite transaction of a store with the same indexes. Both run on fake-indexeddb, the IndexedDB of the Node
-// tests; each size gets an uncounted warm-up round, the figure is the median of seven paired rounds.
+// tests; each size gets an uncounted warm-up round, the figure is the median of paired rounds: 31 for the small
+// batches, whose rounds of a fraction of a millisecond the machine's other work moves most, seven for the large.
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { encodeKey, veltoCollections } from "quelvo/object_db/isar/collections.ts";
 import { VeltoObjectDb } from "quelvo/object_db/isar/object_db.ts";
@@ -75,7 +76,8 @@ for (const n of [10, 100, 1000, 10_000]) {
   const ratios: number[] = [];
   const oursMs: number[] = [];
   const rawMs: number[] = [];
-  for (let round = 0; round < 7; round++) {
+  const rounds = n <= 100 ? 31 : 7;
+  for (let round = 0; round < rounds; round++) {
     const o = await ours(n, round);
     const r = await raw(n, round);
     oursMs.push(o);
@@ -88,7 +90,7 @@ for (const n of [10, 100, 1000, 10_000]) {
     value: median(oursMs),
     unit: "ms",
     ratio,
-    ratioLabel: `x raw IndexedDB in one transaction (${median(rawMs).toFixed(2)} ms; median of 7, ${spread(ratios, 2)})`,
+    ratioLabel: `x raw IndexedDB in one transaction (${median(rawMs).toFixed(2)} ms; median of ${rounds}, ${spread(ratios, 2)})`,
     ok: ratio <= 2,
     goal: "<= 2x",
   });
