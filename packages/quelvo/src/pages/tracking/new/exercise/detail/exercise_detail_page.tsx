@@ -6,8 +6,8 @@ import { MapPage, type MapPageKey } from "map_plugin/route_map/map_page.tsx";
 import { observer } from "mobx-react-lite";
 import { appLog, browserFrames, canvasKit, platform, readBuildSettings, type SurfaceImage } from "platform";
 import { useEffect, useRef, useState } from "react";
-import { backChevron, Color, ColorStyles, mirrorInRtl, P, S, TextStyles, VeltoScreen, w } from "veltobase";
-import { TintedIcon, useController, useNav, useThemeRepaint, ZVCommon } from "veltobase/ui.ts";
+import { Color, ColorStyles, P, S, TextStyles, VeltoScreen, w } from "veltobase";
+import { BackChevron, useController, useNav, useThemeRepaint, ZVCommon } from "veltobase/ui.ts";
 import { AvatarPicture } from "../../../../../base/widgets/avatar_picture.tsx";
 import { PopupMenu, useMenuAnchor } from "../../../../../base/widgets/popup_menu.tsx";
 import { SlidingUpPanel } from "../../../common_widget/sliding_up_panel.tsx";
@@ -297,10 +297,7 @@ export const ExerciseDetailPage = observer(function ExerciseDetailPage() {
           onClick={() => nav.back()}
           style={{ ...roundButton, background: "transparent" }}
         >
-          <span className={mirrorInRtl} style={{ display: "inline-flex" }}>
-            {/* the chevron alone, as large as it was drawn in a 24-unit square */}
-            <TintedIcon src={backChevron} color={ColorStyles.systemNeutral100} size={w(14)} />
-          </span>
+          <BackChevron />
         </button>
         <span style={{ flex: 1 }} />
         <button

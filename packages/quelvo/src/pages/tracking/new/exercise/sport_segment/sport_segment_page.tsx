@@ -1,7 +1,7 @@
 // Every split of one workout in a scrolling list; opened from the splits section's more-button, without a route,
 // as an overlay over the detail page.
-import { backChevron, ColorStyles, mirrorInRtl, type Nav, S, TextStyles, w } from "veltobase";
-import { TintedIcon, useThemeRepaint } from "veltobase/ui.ts";
+import { ColorStyles, type Nav, S, TextStyles, w } from "veltobase";
+import { BackChevron, useThemeRepaint } from "veltobase/ui.ts";
 import type { SportSegmentDetails } from "../detail/exercise_detail_data.ts";
 import { SegmentRow } from "./segment_row.tsx";
 
@@ -28,10 +28,7 @@ export function SportSegmentPage({ details, close }: { details: SportSegmentDeta
           onClick={close}
           style={{ border: "none", background: "transparent", padding: `0 ${w(12)}px`, cursor: "pointer" }}
         >
-          <span className={mirrorInRtl} style={{ display: "inline-flex" }}>
-            {/* the chevron alone, as large as it was drawn in a 24-unit square */}
-            <TintedIcon src={backChevron} color={ColorStyles.systemNeutral100} size={w(14)} />
-          </span>
+          <BackChevron />
         </button>
         <span
           style={{
