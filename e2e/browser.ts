@@ -54,6 +54,14 @@ export async function asTestPhone(context: BrowserContext): Promise<void> {
   });
 }
 
+/** A plain browser's phone playing Android (set before the app's first script; a stored set-up is kept). */
+export async function asAndroidPhone(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const key = "simPhone.setup";
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ phone: "android" }));
+  });
+}
+
 /** The features Playwright's own launch switches off (e2e/browser_switches.e2e.ts reads them from a launch). */
 const playwrightDisabledFeatures = [
   "AvoidUnnecessaryBeforeUnloadCheckSync",

@@ -4,19 +4,13 @@
 // the watch connected and the data synced, pulls to sync again, and finds it all again after a reload.
 // Playwright's clock starts on a fixed day in a fixed zone (the watch's history and the highlight follow the date)
 // and then runs on; every wait waits on what the page shows.
-import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
+import { asAndroidPhone, type OpenBrowser, openBrowser } from "./browser.ts";
+import { enterShell, texts } from "./first_start.ts";
 import { clippedShot, compareWithCommitted, holdsStill } from "./screenshots.ts";
-import { fillProfile, nextOf, setRow } from "./setup_walk.ts";
+import { fillProfile, nextOf } from "./setup_walk.ts";
 import { drawnOrder } from "./text_order.ts";
-
-const tablesDir = join(dirname(fileURLToPath(import.meta.url)), "../packages/veltobase/src/generated/intl");
-const texts = (lang: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(tablesDir, `messages_${lang}.json`), "utf8"));
 
 const watchAddress = "C0:FF:EE:00:12:34";
 const hide = [".debug-banner", ".simulated-watch-screen"];
@@ -39,26 +33,13 @@ async function figure(page: Page, type: string): Promise<number> {
   return Number(text.replace(/[^\d]/g, "") || Number.NaN);
 }
 
-/** Welcome, the privacy question, Get Started, consent, the Bluetooth and location steps: into the shell. */
-async function enterShell(page: Page, t: Record<string, string>): Promise<void> {
-  await page.goto(baseUrl());
-  // a cold dev server may take a while to serve the first page
-  await button(page, t.Agree).click({ timeout: 60_000 });
-  await button(page, t.menstrual_guide_get_start).click();
-  await shown(page, ".conditions-instructions .agree-box").click();
-  await shown(page, '.conditions-instructions .agree-box[data-agreed="true"]').waitFor();
-  await button(page, t.Agree).click();
-  // the Bluetooth and location steps ask the system, and the user says no to both for now: the app goes on, and
-  // the watch search asks again
-  for (const step of [".bluetooth-permission", ".location-permission"]) {
-    await shown(page, step).getByRole("button", { name: t.Next, exact: true }).click();
-    await shown(page, ".system-permission-sheet").getByRole("button", { name: "Don't Allow", exact: true }).click();
-  }
-  await shown(page, ".header-watch-button").waitFor();
-}
-
 /** "Set Up a Watch", the system question, the scan, the watch's code, the setup steps: back on the health tab. */
-async function pairWatch(page: Page, t: Record<string, string>, shots: (name: string) => Promise<void>) {
+async function pairWatch(
+  page: Page,
+  t: Record<string, string>,
+  android: boolean,
+  shots: (name: string) => Promise<void>,
+) {
   await shown(page, ".highlight-set-up-watch").click();
   const question = shown(page, ".system-permission-sheet");
   await question.waitFor();
@@ -74,7 +55,7 @@ async function pairWatch(page: Page, t: Record<string, string>, shots: (name: st
   for (const digit of code) await shown(page, ".paring-key").getByText(digit, { exact: true }).click();
   await shown(page, '.paring-watch[data-state="2"]').waitFor({ timeout: 20_000 });
   await button(page, t.Next).click();
-  await firstSetupSteps(page, question, t);
+  await firstSetupSteps(page, question, t, android);
   // the setup's last steps, each by the way a user goes on, until the health tab shows again
   const steps: [string, string][] = [
     [".time-and-date-setting", ".time-and-date-setting .rl-pure-button"],
@@ -98,28 +79,40 @@ async function pairWatch(page: Page, t: Record<string, string>, shots: (name: st
   throw new Error("the setup did not lead back to the health tab");
 }
 
-/** The profile by its pickers, the watch's name as it came, the phone's questions allowed, the goals as offered. */
-async function firstSetupSteps(page: Page, question: Locator, t: Record<string, string>): Promise<void> {
+/**
+ * The profile by its pickers, the watch's name as it came, the phone's questions allowed, the goals as offered.
+ * An Android phone keeps the app active, so it is asked to lift the battery restriction too.
+ */
+async function firstSetupSteps(
+  page: Page,
+  question: Locator,
+  t: Record<string, string>,
+  android: boolean,
+): Promise<void> {
   await fillProfile(page, async () => {}, { gender: t.Male });
   await nextOf(page, "person-info-setting").click();
   await nextOf(page, "edit-watch-name").click();
   const notifications = nextOf(page, "notifications-setting");
   await notifications.waitFor();
-  if ((await shown(page, ".title-content.keep-active").count()) > 0) await setRow(page, "keep-active", false);
+  expect(await shown(page, ".title-content.keep-active").count()).toBe(android ? 1 : 0);
   await notifications.click();
-  // notifications, then contacts: the phone asks each once
+  // notifications, contacts, on Android the battery: the phone asks each once
   const goals = nextOf(page, "base-goals-setting");
-  for (let asked = 0; asked < 2; asked++) {
+  const questions: string[] = [];
+  for (let asked = 0; asked < 3; asked++) {
     const next = await Promise.race([goals.waitFor().then(() => "goals"), question.waitFor().then(() => "asked")]);
     if (next === "goals") break;
     // the next question may follow at once in the same sheet: its own label shows it is another
-    const asked = await question.getAttribute("aria-label");
+    const asked = (await question.getAttribute("aria-label")) ?? "";
+    questions.push(asked);
     await question.getByRole("button", { name: "Allow", exact: true }).click();
     await page.waitForFunction((label) => {
       const sheet = [...document.querySelectorAll(".system-permission-sheet")].find((e) => e.checkVisibility());
       return sheet === undefined || sheet.getAttribute("aria-label") !== label;
     }, asked);
   }
+  // the step moves on once the app is back from the battery question
+  expect(questions.at(-1)?.includes("always run in the background")).toBe(android);
   await goals.click();
 }
 
@@ -172,14 +165,16 @@ async function syncedFigures(page: Page): Promise<{ steps: number; heartRate: nu
 
 describe("a new user pairs, syncs and sees the data, by clicks alone", () => {
   test.each([
-    { locale: "en-US", lang: "en", scheme: "light" },
-    { locale: "he-IL", lang: "he", scheme: "dark" },
-    { locale: "de-DE", lang: "de", scheme: "light" },
+    { locale: "en-US", lang: "en", scheme: "light", system: "iPhone" },
+    { locale: "he-IL", lang: "he", scheme: "dark", system: "iPhone" },
+    { locale: "de-DE", lang: "de", scheme: "light", system: "Android" },
   ] as const)(
-    "$locale, $scheme: paired, connected, synced with visible progress, the same after a reload",
-    async ({ locale, lang, scheme }) => {
+    "$locale, $scheme, $system: paired, connected, synced with visible progress, the same after a reload",
+    async ({ locale, lang, scheme, system }) => {
       const t = texts(lang);
+      const android = system === "Android";
       browser = await openBrowser(undefined, { phone: "plain", locale, timezoneId: "Europe/Berlin" });
+      if (android) await asAndroidPhone(browser.context);
       const page = browser.page;
       await page.clock.install({ time: new Date("2026-12-20T14:30:00+01:00") });
       page.setDefaultTimeout(15_000);
@@ -218,7 +213,7 @@ describe("a new user pairs, syncs and sees the data, by clicks alone", () => {
         expect(box!.y + box!.height <= tab!.y + tab!.height).toBe(true);
       }
 
-      await pairWatch(page, t, async (name) => {
+      await pairWatch(page, t, android, async (name) => {
         if (lang === "he") {
           // the address line ("42:C0:FF:EE:00:12:34", colour and address) keeps its order in a right-to-left row
           const address = shown(page, ".search-watch-item .watch-address").first();

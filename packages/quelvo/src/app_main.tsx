@@ -13,6 +13,7 @@ import {
   defaultChannelHub,
   ExitRecorder,
   type LaunchScreen,
+  PhonePermissions,
   type Prefs,
   StandInNotificationSource,
 } from "platform";
@@ -190,6 +191,12 @@ async function startApp(root: Root): Promise<void> {
       // the browser has no listener service: the stand-in answers its channel and the tests post through it
       const source = new StandInNotificationSource(defaultChannelHub, services.clock);
       source.install();
+      // the simulated phone that asks for permissions asks for the battery exemption too
+      const phone = services.permissions;
+      if (phone instanceof PhonePermissions) {
+        source.answers.set("plugin.isIgnoringBatteryOptimizations", () => phone.isIgnoringBatteryOptimizations());
+        source.answers.set("plugin.requestIgnoreBatteryOptimizations", () => phone.requestIgnoreBatteryOptimizations());
+      }
       globalThis.__veltoNotifications = source;
       // the phone's shade, whose notifications a browser test reads and taps
       globalThis.__veltoShade = services.localNotifications as WebLocalNotifications;

@@ -10,15 +10,17 @@ import {
 
 /** A system whose user answers from a list; it records what it was asked. */
 function system(answers: boolean[]) {
-  const asked: PermissionGroup[][] = [];
+  const asked: (PermissionGroup | "battery")[][] = [];
   let settings: { rows: readonly SettingsSwitch[]; focus: string } | undefined;
+  const answer = (question: (PermissionGroup | "battery")[]) => {
+    asked.push(question);
+    const answer = answers.shift();
+    if (answer === undefined) throw new Error("asked once more than the test expected");
+    return answer;
+  };
   const ui: PermissionSystemUi = {
-    ask: async (_app, groups) => {
-      asked.push([...groups]);
-      const answer = answers.shift();
-      if (answer === undefined) throw new Error("asked once more than the test expected");
-      return answer;
-    },
+    ask: async (_app, groups) => answer([...groups]),
+    askBatteryExemption: async () => answer(["battery"]),
     showSettings: async (_app, rows, focus) => {
       settings = { rows, focus };
     },
@@ -97,5 +99,47 @@ describe("the browser's permission half", () => {
     });
     expect(await phone.status("camera")).toBe("denied");
     expect(lines.join()).toMatch(/not readable/);
+  });
+
+  test("a phone that restricts battery use asks to lift it until allowed; kept, and switched back in settings", async () => {
+    const slot = new MemorySlot();
+    const lifecycle = new ManualLifecycle();
+    const seen: string[] = [];
+    lifecycle.state.subscribe((s) => seen.push(s));
+    const sys = system([false, true]);
+    const phone = new PhonePermissions({ slot, ui: sys.ui, appName: "A", lifecycle, batteryOptimisation: true });
+    expect(phone.isIgnoringBatteryOptimizations()).toBe(false);
+    expect(await phone.requestIgnoreBatteryOptimizations()).toBe(false);
+    expect(phone.isIgnoringBatteryOptimizations()).toBe(false);
+    expect(await phone.requestIgnoreBatteryOptimizations()).toBe(true);
+    // the question covers the app each time, so the app sees its return
+    expect(seen).toEqual(["resumed", "inactive", "resumed", "inactive", "resumed"]);
+
+    const reloaded = new PhonePermissions({ slot, ui: sys.ui, appName: "A", batteryOptimisation: true });
+    expect(reloaded.isIgnoringBatteryOptimizations()).toBe(true);
+    expect(await reloaded.requestIgnoreBatteryOptimizations()).toBe(true);
+    expect(sys.asked).toEqual([["battery"], ["battery"]]);
+    await reloaded.openAppSettings();
+    const battery = sys.settings()?.rows.find((r) => r.id === "battery");
+    expect(battery?.on).toBe(true);
+    battery?.set(false);
+    expect(
+      new PhonePermissions({
+        slot,
+        ui: sys.ui,
+        appName: "A",
+        batteryOptimisation: true,
+      }).isIgnoringBatteryOptimizations(),
+    ).toBe(false);
+  });
+
+  test("a phone without the restriction counts every app exempt: no question, no settings row", async () => {
+    const sys = system([]);
+    const phone = new PhonePermissions({ slot: new MemorySlot(), ui: sys.ui, appName: "A" });
+    expect(phone.isIgnoringBatteryOptimizations()).toBe(true);
+    expect(await phone.requestIgnoreBatteryOptimizations()).toBe(true);
+    await phone.openAppSettings();
+    expect(sys.settings()?.rows.map((r) => r.id)).not.toContain("battery");
+    expect(sys.asked).toEqual([]);
   });
 });

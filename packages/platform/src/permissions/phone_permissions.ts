@@ -2,7 +2,8 @@
 // the system's own question (one question for all the kinds of one request), the answers are kept across reloads,
 // and the app's settings page switches each permission. A second refusal of a kind is final, as on Android: the
 // system asks no more and only the settings page can grant it. The location service and Bluetooth power are the
-// simulated phone's switches on the same page.
+// simulated phone's switches on the same page. So is the exemption from battery optimisation, on a phone that
+// restricts each app's battery use (Android): its own system question, kept as the answers are.
 import type { ManualLifecycle } from "../lifecycle/app_lifecycle.ts";
 import type { StorageSlot } from "../storage/storage_slot.ts";
 import type { PermissionKind, PermissionStatus, Permissions } from "./permissions.ts";
@@ -32,7 +33,7 @@ export function groupOf(kind: PermissionKind): PermissionGroup {
 
 /** One row of the settings page. */
 export interface SettingsSwitch {
-  id: PermissionGroup | "locationService" | "bluetooth";
+  id: PermissionGroup | "locationService" | "bluetooth" | "battery";
   on: boolean;
   set(on: boolean): void;
 }
@@ -41,6 +42,8 @@ export interface SettingsSwitch {
 export interface PermissionSystemUi {
   /** Shows the question for the groups; true for "Allow". */
   ask(appName: string, groups: readonly PermissionGroup[]): Promise<boolean>;
+  /** Asks to let the app run in the background without the battery restriction; true for "Allow". */
+  askBatteryExemption(appName: string): Promise<boolean>;
   /** Shows the app's settings page until the user leaves it. */
   showSettings(appName: string, switches: readonly SettingsSwitch[], focus: "app" | "location"): Promise<void>;
 }
@@ -56,6 +59,8 @@ interface Kept {
   statuses: Partial<Record<PermissionKind, PermissionStatus>>;
   refusals: Partial<Record<PermissionGroup, number>>;
   locationService: boolean;
+  /** Exempt from battery optimisation; absent in answers kept before the phone asked it. */
+  batteryUnrestricted?: boolean;
 }
 
 function fresh(): Kept {
@@ -90,6 +95,8 @@ export class PhonePermissions implements Permissions {
       appName: string;
       lifecycle?: ManualLifecycle;
       log?: (line: string) => void;
+      /** The phone restricts each app's battery use until the user exempts it; a phone without it exempts all. */
+      batteryOptimisation?: boolean;
     },
   ) {
     this.kept = read(parts.slot, parts.log ?? (() => {}));
@@ -109,9 +116,40 @@ export class PhonePermissions implements Permissions {
   }
 
   requestAll(kinds: readonly PermissionKind[]): Promise<Partial<Record<PermissionKind, PermissionStatus>>> {
-    const run = this.asking.then(() => this.askFor(kinds));
+    return this.queued(() => this.askFor(kinds));
+  }
+
+  isIgnoringBatteryOptimizations(): boolean {
+    return !this.parts.batteryOptimisation || this.kept.batteryUnrestricted === true;
+  }
+
+  /** The system's question to lift the app's battery restriction, unless it is lifted; true when it is. */
+  requestIgnoreBatteryOptimizations(): Promise<boolean> {
+    return this.queued(async () => {
+      if (this.isIgnoringBatteryOptimizations()) return true;
+      const allowed = await this.covered(() => this.parts.ui.askBatteryExemption(this.parts.appName));
+      if (allowed) {
+        this.kept.batteryUnrestricted = true;
+        this.save();
+      }
+      return allowed;
+    });
+  }
+
+  private queued<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.asking.then(work);
     this.asking = run.catch(() => {});
     return run;
+  }
+
+  /** A system question covers the app while it is open. */
+  private async covered<T>(ask: () => Promise<T>): Promise<T> {
+    this.parts.lifecycle?.set("inactive");
+    try {
+      return await ask();
+    } finally {
+      this.parts.lifecycle?.set("resumed");
+    }
   }
 
   private async askFor(kinds: readonly PermissionKind[]): Promise<Partial<Record<PermissionKind, PermissionStatus>>> {
@@ -122,13 +160,7 @@ export class PhonePermissions implements Permissions {
     });
     const groups = [...new Set(open.map(groupOf))];
     if (groups.length > 0) {
-      this.parts.lifecycle?.set("inactive");
-      let allowed = false;
-      try {
-        allowed = await this.parts.ui.ask(this.parts.appName, groups);
-      } finally {
-        this.parts.lifecycle?.set("resumed");
-      }
+      const allowed = await this.covered(() => this.parts.ui.ask(this.parts.appName, groups));
       for (const group of groups) {
         const refusals = allowed ? 0 : (this.kept.refusals[group] ?? 0) + 1;
         this.kept.refusals[group] = refusals;
@@ -176,6 +208,16 @@ export class PhonePermissions implements Permissions {
           // switched off in settings the app may ask again; switched on it is granted without a question
           for (const kind of kinds) this.kept.statuses[kind] = on ? "granted" : "denied";
           this.kept.refusals[group] = 0;
+          this.save();
+        },
+      });
+    }
+    if (this.parts.batteryOptimisation) {
+      rows.push({
+        id: "battery",
+        on: this.kept.batteryUnrestricted === true,
+        set: (on) => {
+          this.kept.batteryUnrestricted = on;
           this.save();
         },
       });

@@ -23,6 +23,7 @@ const switchNames: Record<SettingsSwitch["id"], string> = {
   photos: "Photos and videos",
   notifications: "Notifications",
   physicalActivity: "Physical activity",
+  battery: "Unrestricted battery use",
 };
 
 const font = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
@@ -74,6 +75,9 @@ function scrim(doc: Document, className: string): HTMLDivElement {
   node.dir = "auto";
   return node;
 }
+
+const questionTitle = (doc: Document) =>
+  element(doc, "div", { fontSize: "18px", lineHeight: "24px", textAlign: "center" });
 
 /** A press this near the window's top edge, pulled this far down, opens the settings, as a phone's status bar does. */
 const pullEdge = 12;
@@ -150,6 +154,33 @@ export class WebPermissionSheet implements PermissionSystemUi {
 
   ask(appName: string, groups: readonly PermissionGroup[]): Promise<boolean> {
     const doc = this.doc;
+    const title = questionTitle(doc);
+    title.append("Allow ", element(doc, "b", {}, appName), " to");
+    if (groups.length === 1) title.append(` ${questions[groups[0]]}?`);
+    else {
+      const list = element(doc, "ul", { textAlign: "start", margin: "12px 0 0", paddingInlineStart: "20px" });
+      for (const group of groups) list.append(element(doc, "li", { margin: "4px 0" }, questions[group]));
+      title.append(":", list);
+    }
+    return this.question(title);
+  }
+
+  askBatteryExemption(appName: string): Promise<boolean> {
+    const doc = this.doc;
+    const title = questionTitle(doc);
+    title.append("Let ", element(doc, "b", {}, appName), " always run in the background?");
+    const body = element(
+      doc,
+      "div",
+      { fontSize: "14px", lineHeight: "20px", color: systemLook.dim, margin: "12px 0 4px" },
+      "It may use more battery. You can change this later in the phone's settings.",
+    );
+    return this.question(title, body);
+  }
+
+  /** The system's question over the page, answered by "Allow" (true) or "Don't Allow". */
+  private question(title: HTMLElement, body?: HTMLElement): Promise<boolean> {
+    const doc = this.doc;
     const root = scrim(doc, "system-permission-sheet");
     root.setAttribute("role", "dialog");
     root.setAttribute("aria-modal", "true");
@@ -166,16 +197,9 @@ export class WebPermissionSheet implements PermissionSystemUi {
       padding: "24px 24px 12px",
       boxShadow: "0 8px 32px rgba(0,0,0,0.3)",
     });
-    const title = element(doc, "div", { fontSize: "18px", lineHeight: "24px", textAlign: "center" });
-    title.append("Allow ", element(doc, "b", {}, appName), " to");
-    if (groups.length === 1) title.append(` ${questions[groups[0]]}?`);
-    else {
-      const list = element(doc, "ul", { textAlign: "start", margin: "12px 0 0", paddingInlineStart: "20px" });
-      for (const group of groups) list.append(element(doc, "li", { margin: "4px 0" }, questions[group]));
-      title.append(":", list);
-    }
     root.setAttribute("aria-label", title.textContent ?? "");
     sheet.append(title);
+    if (body) sheet.append(body);
     return new Promise((resolve) => {
       const choose = (allowed: boolean) => {
         root.remove();

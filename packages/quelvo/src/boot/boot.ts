@@ -60,7 +60,13 @@ import { ColorTheme, followPhoneBrightness, installDesignScale, installThemeCss 
 import { AppLogFiles, VeltoLog } from "veltohttp/log/velto_log.ts";
 import { AppFiles } from "veltotool";
 import type { ObjectDatabase } from "../object_db/isar_manager.ts";
-import { permissionSlot, readSimPhoneSetup, type SimPhoneSetup, simPhoneAddressBook } from "./sim_phone.ts";
+import {
+  permissionSlot,
+  readSimPhoneSetup,
+  runsAndroid,
+  type SimPhoneSetup,
+  simPhoneAddressBook,
+} from "./sim_phone.ts";
 import { startTexts } from "./texts.ts";
 import { WEB_PACKAGE_INFO } from "./web_package_info.ts";
 
@@ -194,6 +200,8 @@ function permissionsOf(native: boolean, setup: SimPhoneSetup, lifecycle: Documen
     appName: WEB_PACKAGE_INFO.appName,
     lifecycle,
     log: (line) => void VeltoLog.info(line),
+    // an iPhone puts no such restriction on an app
+    batteryOptimisation: runsAndroid(undefined, setup),
   });
   ui.offerSettings(() => permissions.openAppSettings());
   return { permissions };
