@@ -2,10 +2,11 @@
 // loopback, on a fake app clock, in a pinned time zone.
 import { fromBinary } from "@bufbuild/protobuf";
 import { FakeClock } from "platform";
-import type { RecordedRequest } from "sim_cloud";
+import type { FaultAction, RecordedRequest } from "sim_cloud";
 import { DBManager, VeltoProcedure, VeltoSportModel } from "velto_blue_manage/db/index.ts";
 import { SyncServerType, syncServerTypes, VeltoSyncData } from "velto_blue_manage/sync_data/index.ts";
 import { cli, hasSqliteCli, openTestStore, type TestStore } from "velto_blue_manage/testing/db_test_support.ts";
+import { seeded } from "velto_blue_manage/testing/records_test_support.ts";
 import { EncryptUtil } from "veltobase/http/encrypt_util.ts";
 import {
   SyncSleepGroupProtoSchema,
@@ -112,6 +113,22 @@ const idle = () => vi.waitFor(() => expect(queue().taskState).toBe(TaskState.sta
 /** The eight kinds the watch sync reports; activity also brings goals. */
 const reported = syncServerTypes.filter((t) => t !== SyncServerType.goal);
 
+/** Empties the store and restores the account's rows from the cloud, as a new phone of the same account. */
+async function restoreFromCloud(): Promise<void> {
+  await store.dispose();
+  store = await openTestStore();
+  await peer.services.prefs.setString(syncTimeUserKey, "");
+  await sync.setUserID(user);
+  await sync.getServerData();
+  await vi.waitFor(
+    async () => {
+      const state = await VeltoProcedure.getSyncState();
+      expect(syncServerTypes.filter((t) => state[t] !== true)).toEqual([]);
+    },
+    { timeout: 10_000 },
+  );
+}
+
 describe("a signed-in user's pending rows of all nine kinds", () => {
   test("go up one at a time, are marked, and come back into an empty store of the same account", async () => {
     await insertPendingRows(BigInt(user), DAY);
@@ -135,18 +152,7 @@ describe("a signed-in user's pending rows of all nine kinds", () => {
 
     // a new phone of the same account
     const uploaded = await storeContent();
-    await store.dispose();
-    store = await openTestStore();
-    await peer.services.prefs.setString(syncTimeUserKey, "");
-    await sync.setUserID(user);
-    await sync.getServerData();
-    await vi.waitFor(
-      async () => {
-        const state = await VeltoProcedure.getSyncState();
-        expect(syncServerTypes.filter((t) => state[t] !== true)).toEqual([]);
-      },
-      { timeout: 10_000 },
-    );
+    await restoreFromCloud();
     expect(await storeContent()).toEqual(uploaded);
     for (const table of pendingTables) expect(await pendingOf(table)).toBe(0);
   });
@@ -242,6 +248,75 @@ describe("queue outcomes: one fail each, rows pending, the next job sent, idle a
     expect(uploads().map(pathOf)).toEqual(["heart-rate", "noise"]);
     await idle();
   });
+});
+
+describe("uploads under seeded cloud faults", () => {
+  // replies lost after the cloud kept the rows, refused or spoiled: the rows stay pending and are sent again
+  const actions: FaultAction[] = [
+    { kind: "cut", afterBytes: 0 },
+    { kind: "cut", afterBytes: 4 },
+    { kind: "status", status: 502, body: "bad gateway" },
+    { kind: "result", code: 500 },
+    { kind: "malformed", form: "cutShort" },
+    { kind: "malformed", form: "notJson" },
+  ];
+  const kindPaths = [
+    "activity",
+    "goal",
+    "heart-rate",
+    "heart-rate-variability",
+    "noise",
+    "pressure",
+    "sleep",
+    "spo",
+    "sport",
+  ];
+  test.each(Array.from({ length: 12 }, (_, i) => 300 + i))(
+    "seed %i: sent again until the cloud answers, nothing lost or doubled",
+    async (seed) => {
+      const next = seeded(seed);
+      await insertPendingRows(BigInt(user), DAY);
+      const stored = await storeContent();
+      let faulted = 0;
+      for (const path of kindPaths) {
+        if (next() < 0.6) {
+          faulted += 1;
+          const action = actions[Math.floor(next() * actions.length)];
+          peer.cloud.addFault({ path: `${HEALTH}/${path}`, method: "POST", count: 1 + Math.floor(next() * 2), action });
+        }
+      }
+      let failed: SyncType[] = reported.map((t) => SyncType[t]);
+      failed.push(SyncType.goal);
+      // each fault answers at most twice: the third sending reaches the cloud
+      for (let round = 0; round < 3 && failed.length > 0; round++) {
+        const from = outcomes.length;
+        // goals go up with the activity
+        const send = new Set(
+          failed.map((t) =>
+            t === SyncType.goal ? SyncServerType.activity : SyncServerType[SyncType[t] as keyof typeof SyncServerType],
+          ),
+        );
+        for (const type of send) await VeltoSyncData.instance.upData(type);
+        const waited = failed;
+        await vi.waitFor(
+          () => expect(waited.filter((t) => !outcomes.slice(from).some(([, o]) => o === t))).toEqual([]),
+          { timeout: 10_000 },
+        );
+        await idle();
+        const latest = new Map(outcomes.slice(from).map(([ok, t]) => [t, ok]));
+        failed = [...latest].filter(([, ok]) => !ok).map(([t]) => t);
+      }
+      expect(failed).toEqual([]);
+      // every faulted kind failed at least once on the way
+      expect(outcomes.filter(([ok]) => !ok).length).toBeGreaterThanOrEqual(faulted);
+      for (const table of pendingTables) expect([table, await pendingOf(table)]).toEqual([table, 0]);
+      const kept = peer.cloud.db.prepare("SELECT kind, day FROM health_row ORDER BY kind").all();
+      expect(kept).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((kind) => ({ kind: BigInt(kind), day: DAY })));
+      await restoreFromCloud();
+      expect(await storeContent()).toEqual(stored);
+    },
+    30_000,
+  );
 });
 
 describe("the guest and the sync choices", () => {

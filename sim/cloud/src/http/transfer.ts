@@ -13,22 +13,25 @@ export async function sendBody(
   const stopAt = fault?.kind === "stall" || fault?.kind === "cut" ? fault.afterBytes : undefined;
   const pace = fault?.kind === "slow" ? Math.max(1, fault.bytesPerSecond) : undefined;
   let sent = 0;
-  while (sent < body.length) {
-    const untilStop = stopAt !== undefined && sent < stopAt ? stopAt - sent : Number.POSITIVE_INFINITY;
-    const size = Math.min(CHUNK_BYTES, pace ?? CHUNK_BYTES, body.length - sent, untilStop);
-    if (size > 0) {
-      await written(res, body.subarray(sent, sent + size));
-      sent += size;
-      if (pace) await delay((size * 1000) / pace);
-    }
-    if (sent === stopAt) {
+  let stopped = false;
+  for (;;) {
+    // checked before each chunk, so a stop at byte 0 comes before any of the body
+    if (!stopped && sent === stopAt) {
+      stopped = true;
       if (fault?.kind === "cut") {
         // the reply's Content-Length promised more: the client sees a transfer that broke off
         res.socket?.destroy();
         return;
       }
       if (fault?.kind === "stall") await hold(fault.ms);
+      if (res.destroyed) return;
     }
+    if (sent >= body.length) break;
+    const untilStop = stopAt !== undefined && !stopped && sent < stopAt ? stopAt - sent : Number.POSITIVE_INFINITY;
+    const size = Math.min(CHUNK_BYTES, pace ?? CHUNK_BYTES, body.length - sent, untilStop);
+    await written(res, body.subarray(sent, sent + size));
+    sent += size;
+    if (pace) await delay((size * 1000) / pace);
     if (res.destroyed) return;
   }
   res.end();

@@ -148,6 +148,12 @@ describe("downloads", () => {
     expect(cut.length).toBeGreaterThan(30_000);
   });
 
+  test("a cut after no bytes drops the connection before any of the reply", async () => {
+    t.cloud.addFault({ path: FILE, count: 1, action: { kind: "cut", afterBytes: 0 } });
+    await expect(download(FILE)).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect((await download(FILE)).ended).toBe("complete");
+  });
+
   test("the slow switch sends the whole file in paced chunks", async () => {
     t.cloud.addFault({
       path: "/files/faces/orb_classic/preview.png",
