@@ -113,12 +113,24 @@ const idle = () => vi.waitFor(() => expect(queue().taskState).toBe(TaskState.sta
 /** The eight kinds the watch sync reports; activity also brings goals. */
 const reported = syncServerTypes.filter((t) => t !== SyncServerType.goal);
 
-/** Empties the store and restores the account's rows from the cloud, as a new phone of the same account. */
-async function restoreFromCloud(): Promise<void> {
+/** Every reported kind sent, and the queue idle after its nine outcomes. */
+async function uploadAll(): Promise<void> {
+  for (const type of reported) await VeltoSyncData.instance.upData(type);
+  await vi.waitFor(() => expect(outcomes).toHaveLength(9), { timeout: 10_000 });
+  await idle();
+}
+
+/** An empty store of the same account, as on a new phone. */
+async function newPhoneOfTheAccount(): Promise<void> {
   await store.dispose();
   store = await openTestStore();
   await peer.services.prefs.setString(syncTimeUserKey, "");
   await sync.setUserID(user);
+}
+
+/** Restores the account's rows from the cloud into an empty store. */
+async function restoreFromCloud(): Promise<void> {
+  await newPhoneOfTheAccount();
   await sync.getServerData();
   await vi.waitFor(
     async () => {
@@ -133,9 +145,7 @@ describe("a signed-in user's pending rows of all nine kinds", () => {
   test("go up one at a time, are marked, and come back into an empty store of the same account", async () => {
     await insertPendingRows(BigInt(user), DAY);
     expect([await sync.requestSportCount(), await sync.requestHealthCount()]).toEqual([4, 5]);
-    for (const type of reported) await VeltoSyncData.instance.upData(type);
-    await vi.waitFor(() => expect(outcomes).toHaveLength(9), { timeout: 10_000 });
-    await idle();
+    await uploadAll();
 
     expect(outcomes.every(([ok]) => ok)).toBe(true);
     expect(new Set(outcomes.map(([, type]) => type)).size).toBe(9);
@@ -250,6 +260,19 @@ describe("queue outcomes: one fail each, rows pending, the next job sent, idle a
   });
 });
 
+/** The nine kinds' paths below the health service. */
+const kindPaths = [
+  "activity",
+  "goal",
+  "heart-rate",
+  "heart-rate-variability",
+  "noise",
+  "pressure",
+  "sleep",
+  "spo",
+  "sport",
+];
+
 describe("uploads under seeded cloud faults", () => {
   // replies lost after the cloud kept the rows, refused or spoiled: the rows stay pending and are sent again
   const actions: FaultAction[] = [
@@ -259,17 +282,6 @@ describe("uploads under seeded cloud faults", () => {
     { kind: "result", code: 500 },
     { kind: "malformed", form: "cutShort" },
     { kind: "malformed", form: "notJson" },
-  ];
-  const kindPaths = [
-    "activity",
-    "goal",
-    "heart-rate",
-    "heart-rate-variability",
-    "noise",
-    "pressure",
-    "sleep",
-    "spo",
-    "sport",
   ];
   test.each(Array.from({ length: 12 }, (_, i) => 300 + i))(
     "seed %i: sent again until the cloud answers, nothing lost or doubled",
@@ -314,6 +326,60 @@ describe("uploads under seeded cloud faults", () => {
       expect(kept).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((kind) => ({ kind: BigInt(kind), day: DAY })));
       await restoreFromCloud();
       expect(await storeContent()).toEqual(stored);
+    },
+    30_000,
+  );
+});
+
+describe("downloads under seeded cloud faults", () => {
+  const actions: FaultAction[] = [
+    { kind: "cut", afterBytes: 0 },
+    { kind: "cut", afterBytes: 6 },
+    { kind: "status", status: 503, body: "busy" },
+    { kind: "result", code: 500 },
+    { kind: "malformed", form: "cutShort" },
+  ];
+  test.each(Array.from({ length: 8 }, (_, i) => 400 + i))(
+    "seed %i: the kinds that failed are asked again until the store is whole, nothing doubled",
+    async (seed) => {
+      const next = seeded(seed);
+      await insertPendingRows(BigInt(user), DAY);
+      await uploadAll();
+      const uploaded = await storeContent();
+      await newPhoneOfTheAccount();
+      let faulted = 0;
+      for (const path of kindPaths) {
+        if (next() < 0.6) {
+          faulted += 1;
+          const action = actions[Math.floor(next() * actions.length)];
+          peer.cloud.addFault({ path: `${HEALTH}/${path}`, method: "GET", count: 1 + Math.floor(next() * 2), action });
+        }
+      }
+      const missing = async () => {
+        const state = await VeltoProcedure.getSyncState();
+        return syncServerTypes.filter((t) => state[t] !== true);
+      };
+      const asked = () => peer.cloud.requests().filter((r) => r.path.startsWith(HEALTH) && r.method === "GET").length;
+      // the first start asks for every kind, each resume after for those not restored; a fault answers at most
+      // twice, so the third asking is served
+      let ask = () => sync.getServerData();
+      for (let round = 0; round < 3; round++) {
+        if (round > 0 && (await missing()).length === 0) break;
+        const before = asked();
+        await ask();
+        await vi.waitFor(
+          async () => {
+            if ((await missing()).length === 0) return;
+            expect(asked()).toBeGreaterThan(before);
+            expect(peer.cloud.healthInFlight().GET.now).toBe(0);
+          },
+          { timeout: 10_000 },
+        );
+        ask = () => sync.detectionTime();
+      }
+      await vi.waitFor(async () => expect(await missing()).toEqual([]), { timeout: 10_000 });
+      expect(asked()).toBeGreaterThanOrEqual(9 + faulted);
+      expect(await storeContent()).toEqual(uploaded);
     },
     30_000,
   );
