@@ -273,6 +273,22 @@ const kindPaths = [
   "sport",
 ];
 
+/**
+ * Faults of the seed's choosing on about six in ten kinds, each answering one or two requests of the method;
+ * answers how many kinds have one.
+ */
+function seededFaults(seed: number, method: "GET" | "POST", actions: readonly FaultAction[]): number {
+  const next = seeded(seed);
+  let faulted = 0;
+  for (const path of kindPaths) {
+    if (next() >= 0.6) continue;
+    faulted += 1;
+    const action = actions[Math.floor(next() * actions.length)];
+    peer.cloud.addFault({ path: `${HEALTH}/${path}`, method, count: 1 + Math.floor(next() * 2), action });
+  }
+  return faulted;
+}
+
 describe("uploads under seeded cloud faults", () => {
   // replies lost after the cloud kept the rows, refused or spoiled: the rows stay pending and are sent again
   const actions: FaultAction[] = [
@@ -286,17 +302,9 @@ describe("uploads under seeded cloud faults", () => {
   test.each(Array.from({ length: 12 }, (_, i) => 300 + i))(
     "seed %i: sent again until the cloud answers, nothing lost or doubled",
     async (seed) => {
-      const next = seeded(seed);
       await insertPendingRows(BigInt(user), DAY);
       const stored = await storeContent();
-      let faulted = 0;
-      for (const path of kindPaths) {
-        if (next() < 0.6) {
-          faulted += 1;
-          const action = actions[Math.floor(next() * actions.length)];
-          peer.cloud.addFault({ path: `${HEALTH}/${path}`, method: "POST", count: 1 + Math.floor(next() * 2), action });
-        }
-      }
+      const faulted = seededFaults(seed, "POST", actions);
       let failed: SyncType[] = reported.map((t) => SyncType[t]);
       failed.push(SyncType.goal);
       // each fault answers at most twice: the third sending reaches the cloud
@@ -342,19 +350,11 @@ describe("downloads under seeded cloud faults", () => {
   test.each(Array.from({ length: 8 }, (_, i) => 400 + i))(
     "seed %i: the kinds that failed are asked again until the store is whole, nothing doubled",
     async (seed) => {
-      const next = seeded(seed);
       await insertPendingRows(BigInt(user), DAY);
       await uploadAll();
       const uploaded = await storeContent();
       await newPhoneOfTheAccount();
-      let faulted = 0;
-      for (const path of kindPaths) {
-        if (next() < 0.6) {
-          faulted += 1;
-          const action = actions[Math.floor(next() * actions.length)];
-          peer.cloud.addFault({ path: `${HEALTH}/${path}`, method: "GET", count: 1 + Math.floor(next() * 2), action });
-        }
-      }
+      const faulted = seededFaults(seed, "GET", actions);
       const missing = async () => {
         const state = await VeltoProcedure.getSyncState();
         return syncServerTypes.filter((t) => state[t] !== true);
