@@ -165,6 +165,31 @@ describe("file upload against the simulated watch", () => {
     ]);
   });
 
+  // a group whose acknowledgement carries the wrong CRC is sent again; a flip in the last group shows only in the
+  // end frame's CRC, which the watch refuses
+  test.each([
+    { name: "its first byte", at: 0, sent: true },
+    { name: "a byte inside a group", at: 23_456, sent: true },
+    { name: "its last byte", at: 39_999, sent: false },
+  ])(
+    "a byte the watch stores flipped ($name) is sent again or reported failed, never stored wrong",
+    async ({ at, sent }) => {
+      const data = testBytes(40_000, 9);
+      f.receiver.setSwitches({ corruptAtOffset: at });
+      const o = upload(data, "face.bin");
+      await f.until(() => o.done, 1_000_000, 100);
+      expect(o.calls).toBe(1);
+      if (sent) {
+        expect(o.result).toEqual({ ok: true });
+        expect(f.receiver.storedFile("face.bin")?.data).toEqual(data);
+      } else {
+        expect(o.result).toEqual({ ok: false, code: 11, text: "Invalid Data" });
+        expect(f.receiver.storedFile("face.bin")).toBeUndefined();
+      }
+      expect(VeltoUpload._getInstance().isActive).toBe(false);
+    },
+  );
+
   test("a second upload while one runs is refused as busy", async () => {
     const a = upload(testBytes(5000), "a.bin");
     const b = upload(testBytes(5000), "b.bin");
