@@ -165,30 +165,41 @@ describe("file upload against the simulated watch", () => {
     ]);
   });
 
-  // a group whose acknowledgement carries the wrong CRC is sent again; a flip in the last group shows only in the
-  // end frame's CRC, which the watch refuses
+  // A group whose acknowledgement carries a wrong CRC or times out is sent again from the watch's offset (three
+  // times at most); a flip in the last group shows only in the end frame's CRC, which the watch refuses.
   test.each([
-    { name: "its first byte", at: 0, sent: true },
-    { name: "a byte inside a group", at: 23_456, sent: true },
-    { name: "its last byte", at: 39_999, sent: false },
-  ])(
-    "a byte the watch stores flipped ($name) is sent again or reported failed, never stored wrong",
-    async ({ at, sent }) => {
-      const data = testBytes(40_000, 9);
-      f.receiver.setSwitches({ corruptAtOffset: at });
-      const o = upload(data, "face.bin");
-      await f.until(() => o.done, 1_000_000, 100);
-      expect(o.calls).toBe(1);
-      if (sent) {
-        expect(o.result).toEqual({ ok: true });
-        expect(f.receiver.storedFile("face.bin")?.data).toEqual(data);
-      } else {
-        expect(o.result).toEqual({ ok: false, code: 11, text: "Invalid Data" });
-        expect(f.receiver.storedFile("face.bin")).toBeUndefined();
-      }
-      expect(VeltoUpload._getInstance().isActive).toBe(false);
+    { name: "stores its first byte flipped", switches: { corruptAtOffset: 0 } },
+    { name: "stores a byte inside a group flipped", switches: { corruptAtOffset: 23_456 } },
+    {
+      name: "stores its last byte flipped",
+      switches: { corruptAtOffset: 39_999 },
+      failure: { code: 11, text: "Invalid Data" },
     },
-  );
+    { name: "hangs for 5 s", switches: { stall: { atOffset: 20_000, forMs: 5_000 } } },
+    { name: "hangs for a minute", switches: { stall: { atOffset: 20_000, forMs: 60_000 } } },
+    {
+      name: "hangs for good",
+      switches: { stall: { atOffset: 20_000 } },
+      failure: { code: 18, text: "响应超时" },
+    },
+  ])("a watch that $name mid-upload: one outcome, never a wrong file reported sent", async ({ switches, failure }) => {
+    const data = testBytes(40_000, 12);
+    f.receiver.setSwitches(switches);
+    const o = upload(data, "face.bin");
+    await f.until(() => o.done, 1_000_000, 100);
+    // late replies change nothing
+    await f.run(120_000, 100);
+    expect(o.calls).toBe(1);
+    if (failure) {
+      expect(o.result).toEqual({ ok: false, ...failure });
+      expect(f.receiver.storedFile("face.bin")).toBeUndefined();
+    } else {
+      expect(o.result).toEqual({ ok: true });
+      expect(f.receiver.storedFile("face.bin")?.data).toEqual(data);
+    }
+    expect(VeltoUpload._getInstance().isActive).toBe(false);
+    expect(f.receiver.faults).toEqual([]);
+  });
 
   test("a second upload while one runs is refused as busy", async () => {
     const a = upload(testBytes(5000), "a.bin");
