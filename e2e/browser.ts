@@ -32,34 +32,31 @@ export interface OpenBrowser {
  */
 export type SimPhone = "test" | "plain";
 
+/** The simulated phone's set-up, stored before the app's first script; one a page stored already is kept. */
+async function withSimPhoneSetup(context: BrowserContext, setup: Record<string, string>): Promise<void> {
+  await context.addInitScript((text) => {
+    const key = "simPhone.setup";
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, text);
+  }, JSON.stringify(setup));
+}
+
 /**
  * The simulated phone of a browser test: scripted permissions and connectivity, a watch without history, an empty
  * address book, shared files kept.
  */
-export async function asTestPhone(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const key = "simPhone.setup";
-    if (localStorage.getItem(key) === null) {
-      localStorage.setItem(
-        key,
-        JSON.stringify({
-          permissions: "scripted",
-          connectivity: "scripted",
-          watchHistory: "none",
-          addressBook: "none",
-          share: "recorded",
-        }),
-      );
-    }
+export function asTestPhone(context: BrowserContext): Promise<void> {
+  return withSimPhoneSetup(context, {
+    permissions: "scripted",
+    connectivity: "scripted",
+    watchHistory: "none",
+    addressBook: "none",
+    share: "recorded",
   });
 }
 
-/** A plain browser's phone playing Android (set before the app's first script; a stored set-up is kept). */
-export async function asAndroidPhone(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const key = "simPhone.setup";
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ phone: "android" }));
-  });
+/** A plain browser's phone playing Android. */
+export function asAndroidPhone(context: BrowserContext): Promise<void> {
+  return withSimPhoneSetup(context, { phone: "android" });
 }
 
 /** The features Playwright's own launch switches off (e2e/browser_switches.e2e.ts reads them from a launch). */

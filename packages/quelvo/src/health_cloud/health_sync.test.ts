@@ -274,37 +274,42 @@ const kindPaths = [
 ];
 
 /**
+ * What a reply may meet: the connection dropped before or inside it (after the cloud served the request), a
+ * refusal, an error code, a reply cut short or not a reply at all.
+ */
+const replyFaults: readonly FaultAction[] = [
+  { kind: "cut", afterBytes: 0 },
+  { kind: "cut", afterBytes: 4 },
+  { kind: "status", status: 502, body: "bad gateway" },
+  { kind: "result", code: 500 },
+  { kind: "malformed", form: "cutShort" },
+  { kind: "malformed", form: "notJson" },
+];
+
+/**
  * Faults of the seed's choosing on about six in ten kinds, each answering one or two requests of the method;
  * answers how many kinds have one.
  */
-function seededFaults(seed: number, method: "GET" | "POST", actions: readonly FaultAction[]): number {
+function seededFaults(seed: number, method: "GET" | "POST"): number {
   const next = seeded(seed);
   let faulted = 0;
   for (const path of kindPaths) {
     if (next() >= 0.6) continue;
     faulted += 1;
-    const action = actions[Math.floor(next() * actions.length)];
+    const action = replyFaults[Math.floor(next() * replyFaults.length)];
     peer.cloud.addFault({ path: `${HEALTH}/${path}`, method, count: 1 + Math.floor(next() * 2), action });
   }
   return faulted;
 }
 
 describe("uploads under seeded cloud faults", () => {
-  // replies lost after the cloud kept the rows, refused or spoiled: the rows stay pending and are sent again
-  const actions: FaultAction[] = [
-    { kind: "cut", afterBytes: 0 },
-    { kind: "cut", afterBytes: 4 },
-    { kind: "status", status: 502, body: "bad gateway" },
-    { kind: "result", code: 500 },
-    { kind: "malformed", form: "cutShort" },
-    { kind: "malformed", form: "notJson" },
-  ];
+  // the rows of a failed kind stay pending and are sent again
   test.each(Array.from({ length: 12 }, (_, i) => 300 + i))(
     "seed %i: sent again until the cloud answers, nothing lost or doubled",
     async (seed) => {
       await insertPendingRows(BigInt(user), DAY);
       const stored = await storeContent();
-      const faulted = seededFaults(seed, "POST", actions);
+      const faulted = seededFaults(seed, "POST");
       let failed: SyncType[] = reported.map((t) => SyncType[t]);
       failed.push(SyncType.goal);
       // each fault answers at most twice: the third sending reaches the cloud
@@ -340,13 +345,6 @@ describe("uploads under seeded cloud faults", () => {
 });
 
 describe("downloads under seeded cloud faults", () => {
-  const actions: FaultAction[] = [
-    { kind: "cut", afterBytes: 0 },
-    { kind: "cut", afterBytes: 6 },
-    { kind: "status", status: 503, body: "busy" },
-    { kind: "result", code: 500 },
-    { kind: "malformed", form: "cutShort" },
-  ];
   test.each(Array.from({ length: 8 }, (_, i) => 400 + i))(
     "seed %i: the kinds that failed are asked again until the store is whole, nothing doubled",
     async (seed) => {
@@ -354,7 +352,7 @@ describe("downloads under seeded cloud faults", () => {
       await uploadAll();
       const uploaded = await storeContent();
       await newPhoneOfTheAccount();
-      const faulted = seededFaults(seed, "GET", actions);
+      const faulted = seededFaults(seed, "GET");
       const missing = async () => {
         const state = await VeltoProcedure.getSyncState();
         return syncServerTypes.filter((t) => state[t] !== true);

@@ -27,7 +27,7 @@ export async function sendBody(
       if (res.destroyed) return;
     }
     if (sent >= body.length) break;
-    const untilStop = stopAt !== undefined && !stopped && sent < stopAt ? stopAt - sent : Number.POSITIVE_INFINITY;
+    const untilStop = stopAt !== undefined && sent < stopAt ? stopAt - sent : Number.POSITIVE_INFINITY;
     const size = Math.min(CHUNK_BYTES, pace ?? CHUNK_BYTES, body.length - sent, untilStop);
     await written(res, body.subarray(sent, sent + size));
     sent += size;
