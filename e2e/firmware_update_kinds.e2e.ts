@@ -168,19 +168,18 @@ test.each(["light", "dark"] as const)(
     const dialog = v(page, ".velto-alert");
     await dialog.waitFor();
     await dialog.locator(".velto-alert-action").first().click();
-    await page
-      .locator(".velto-alert")
-      .waitFor({ state: "detached" })
-      .catch(async (error: Error) => {
-        // once in a CI run an alert stayed hidden here: name what was left, and over what
-        const left = await page.evaluate(() => ({
-          stack: window.__app!.nav.stack.map((e) => `${e.kind} ${"name" in e ? e.name : ""}`),
-          alerts: [...document.querySelectorAll(".velto-alert")].map(
-            (a) => `${a.textContent} [${a.closest("ion-modal")?.className}]`,
-          ),
-        }));
-        throw new Error(`${error.message}\nleft: ${JSON.stringify(left)}`);
-      });
+    // the shown alert closes; a "New Firmware Available" prompt that the app's own check showed before the test's
+    // hook pushed the page (under load it can come first) stays covered by the page, which no tap of a user can do
+    await dialog.waitFor({ state: "detached" }).catch(async (error: Error) => {
+      // name what was left, and over what
+      const left = await page.evaluate(() => ({
+        stack: window.__app!.nav.stack.map((e) => `${e.kind} ${"name" in e ? e.name : ""}`),
+        alerts: [...document.querySelectorAll(".velto-alert")].map(
+          (a) => `${a.textContent} [${a.closest("ion-modal")?.className}]`,
+        ),
+      }));
+      throw new Error(`${error.message}\nleft: ${JSON.stringify(left)}`);
+    });
     expect([await label(1), await label(2), await label(3)]).toEqual(["success", "waiting", "waiting"]);
     expect(await v(page, "[data-testid='timeline-row-2']").textContent()).toBe("Waiting...");
     await compareWithCommitted(
