@@ -5,12 +5,12 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { haveProtoc, protocDecode } from "../packages/quelvo/src/synchronization_utils/testing/protoc_decode.ts";
-import { answered, appAndWatchReady } from "./app_ready.ts";
+import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "./browser.ts";
 import { withConsent } from "./consent.ts";
 import { opfsLogs } from "./opfs_logs.ts";
 import { openPairingApp, pageNames, pauseClock, routes, visible } from "./pairing_app.ts";
-import { allowSetupPermissions, nextOf, setRow, walkSetup } from "./setup_walk.ts";
+import { allowSetupPermissions, nextOf, runUntil, setRow, walkSetup } from "./setup_walk.ts";
 
 declare global {
   var __veltoWatch: import("../packages/quelvo/src/boot/watch.ts").WatchHooks | undefined;
@@ -29,16 +29,7 @@ const start = new Date("2026-12-20T09:30:00").getTime();
 const notificationsStep = "/pages/watch/page/notificationsSettingPage";
 type Phone = "android" | "ios";
 
-/** Moves the page's clock on in steps until `check` holds in the page, at most `rounds` steps. */
-/** Moves the page clock on, each step once the cloud has answered, until `check` holds or the rounds run out. */
-async function runUntil(page: Page, check: () => Promise<boolean>, rounds = 200, step = 100): Promise<void> {
-  for (let i = 0; i < rounds && !(await check()); i++) {
-    await answered(page);
-    await page.clock.runFor(step);
-  }
-}
-
-/** The shell of the given phone with the bound simulated watch connected; every console line kept. */
+/** The shell of the given phone with the bound simulated watch connected and read; every console line kept. */
 async function openConnected(phone: Phone = "ios"): Promise<{ page: Page; console: string[] }> {
   browser = await openBrowser();
   await withConsent(browser.context);
@@ -61,6 +52,10 @@ async function openConnected(phone: Phone = "ios"): Promise<{ page: Page; consol
   const status = () => page.evaluate(() => globalThis.__veltoWatch!.connectionStatus());
   await runUntil(page, async () => (await status()) === "connect");
   expect(await status()).toBe("connect");
+  // the bind above leaves the watch's record to the connection: until the app read it there is no current watch
+  const stored = () => page.evaluate(async () => (await globalThis.__veltoWatch!.storedWatch()) !== null);
+  await runUntil(page, stored);
+  expect(await stored()).toBe(true);
   return { page, console };
 }
 

@@ -105,6 +105,11 @@ describe("the disconnect alarm", () => {
     ["connected: nothing", { connected: () => true }, 0],
     ["Bluetooth off: nothing", { bluetoothOn: () => false }, 0],
     ["no current watch: nothing", { currentWatch: async () => null }, 0],
+    [
+      "the store failing: nothing, and no rejection left unhandled",
+      { currentWatch: () => Promise.reject(new Error("disk I/O error")) },
+      0,
+    ],
   ])("%s", async (_name, parts, count) => {
     const { clock, periodic, shown, listener } = setUp(parts);
     await listener.initPlatformState();

@@ -119,7 +119,9 @@ export class VeltoAndroidAlarmManager {
     private readonly parts: AlarmParts,
     private readonly log: (line: string) => void = (line) => appLog.info(line),
   ) {
-    this.alarmPort.listen(() => void this.onData());
+    this.alarmPort.listen(() => {
+      this.onData().catch((error: unknown) => this.log(`VeltoAndroidAlarmManager.onData catch:${String(error)}`));
+    });
     try {
       const ports = parts.ports();
       ports.removePortNameMapping(alarmPortName);
@@ -184,8 +186,14 @@ export class VeltoAndroidAlarmManager {
 
   async onData(): Promise<void> {
     this.log("VeltoAndroidAlarmManager.onData");
-    if ((await this.parts.currentWatch()) === null) return;
-    if (this.parts.connected()) return;
+    if ((await this.parts.currentWatch()) === null) {
+      this.log("VeltoAndroidAlarmManager.onData: no current watch, no reminder");
+      return;
+    }
+    if (this.parts.connected()) {
+      this.log("VeltoAndroidAlarmManager.onData: the watch is connected, no reminder");
+      return;
+    }
     if (!this.parts.bluetoothOn()) {
       this.log("VeltoAndroidAlarmManager.onData: Bluetooth is off, no reminder");
       return;
