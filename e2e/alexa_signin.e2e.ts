@@ -3,7 +3,7 @@
 // the page asks for leaves the loopback addresses.
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
-import { signInToAlexa } from "./alexa_web_view.ts";
+import { answerCode, signInToAlexa } from "./alexa_web_view.ts";
 import type { OpenBrowser } from "./browser.ts";
 import { openKitView } from "./kit_page.ts";
 import { openWatchPageOf, pairedShellSession, visible, watchPageRoute } from "./watch_shell.ts";
@@ -38,7 +38,7 @@ test("the user signs in to Alexa by approving the code, and the downchannel open
   const approval = new URL(src ?? "");
   expect(approval.pathname).toBe("/ap/oa");
   expect(approval.searchParams.get("user_code")).toBe(await frame.locator("#user-code").textContent());
-  await frame.locator("button", { hasText: "Approve" }).click();
+  await answerCode(page, "Approve");
 
   await expect
     .poll(() => page.getByTestId("alexa-result").locator("visible=true").textContent(), { timeout: 30_000 })
