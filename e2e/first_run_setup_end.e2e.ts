@@ -111,13 +111,14 @@ describe("the setup's end", () => {
     await walkSetup(page, o.run);
     await runUntil(page, async () => (await topRoute(page)) === setupRoutes.timeAndDate, 50);
 
-    // time and date: the switch shows the phone; back refused; Saturday picked
+    // time and date: the switch shows the phone; back refused; Saturday picked over the country's Monday
     await inPlace(o, ".time-and-date-setting");
     expect(await visible(page, ".time-and-date-setting .hour-row").getAttribute("data-on")).toBe("true");
     await page.evaluate(() => window.__app!.nav.handleBack());
     await o.run(500);
     expect(await topRoute(page)).toBe(setupRoutes.timeAndDate);
-    expect(await visible(page, ".first-day-row .title-content-value").textContent()).toBe("Sunday");
+    // unset, GB gives Monday, which the units step would fill in
+    expect(await visible(page, ".first-day-row .title-content-value").textContent()).toBe("Monday");
     await tap(o, ".first-day-row", 600);
     await pick(o, "Saturday");
     expect(await visible(page, ".first-day-row .title-content-value").textContent()).toBe("Saturday");

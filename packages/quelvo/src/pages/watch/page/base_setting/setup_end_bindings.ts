@@ -133,6 +133,7 @@ export class TimeAndDateSettingsBinding implements Binding {
       () =>
         new TimeAndDateSettingsLogic({
           ...userRecord(this.deps),
+          country: unitsCountry,
           replace: (route) => void this.deps.nav().offNamed(route as never),
         }),
     );

@@ -1,5 +1,6 @@
 // The time-and-date step writes only the setup's current record: a "follow the phone" hour format is settled on
-// opening, a stored 1 or 2 stays and the switch shows it, and the weekday changes only when the user picks one.
+// opening, a stored 1 or 2 stays and the switch shows it, and the weekday changes only when the user picks one; the
+// row shows the weekday the record will hold.
 import { UserModel } from "velto_blue_manage/model/index.ts";
 import { S } from "veltobase";
 import { beforeAll, describe, expect, test } from "vitest";
@@ -7,7 +8,10 @@ import { TimeAndDateSettingsLogic } from "./time_and_date_settings_logic.ts";
 
 beforeAll(() => S.load({ languageCode: "en" }));
 
-function step(hourFormat: number | undefined, { phone24 = true, weekStartDay = undefined as number | undefined } = {}) {
+function step(
+  hourFormat: number | undefined,
+  { phone24 = true, weekStartDay = undefined as number | undefined, country = "XX" } = {},
+) {
   const user = new UserModel();
   user.userUnitModel.hourFormat = hourFormat;
   user.userUnitModel.weekStartDay = weekStartDay;
@@ -20,6 +24,7 @@ function step(hourFormat: number | undefined, { phone24 = true, weekStartDay = u
       state.current = u;
     },
     storedUser: async () => null,
+    country: () => country,
     replace: (r) => routes.push(r),
   });
   return { logic, units: user.userUnitModel, routes, state };
@@ -65,17 +70,33 @@ describe("the time-and-date step", () => {
     expect([units.weekStartDay, logic.firstDay]).toEqual([day, pick]);
   });
 
-  test("untouched, Next leaves the weekday and opens the units step; Sunday is shown", async () => {
-    const { logic, units, routes } = step(1);
-    logic.onInit();
-    await logic.getUnitTime();
-    logic.onPressed();
-    expect([units.weekStartDay, logic.firstDay, routes]).toEqual([
-      undefined,
-      "Sunday",
-      ["/pages/watch/page/preferenceGuideSettingPage"],
-    ]);
-  });
+  test.each([
+    {
+      name: "unset in Israel: Monday, which the units step fills in",
+      country: "IL",
+      stored: undefined,
+      shown: "Monday",
+    },
+    { name: "unset, no country: Monday", country: "", stored: undefined, shown: "Monday" },
+    { name: "unset in Afghanistan: Saturday", country: "AF", stored: undefined, shown: "Saturday" },
+    { name: "unset in a country of no list: Sunday", country: "XX", stored: undefined, shown: "Sunday" },
+    { name: "a stored Saturday whatever the country", country: "IL", stored: 2, shown: "Saturday" },
+    { name: "a stored Sunday in Israel", country: "IL", stored: 1, shown: "Sunday" },
+    { name: "a code of no label: Sunday, as the row starts", country: "IL", stored: 5, shown: "Sunday" },
+  ])(
+    "untouched, $name is shown; Next leaves the weekday and opens the units step",
+    async ({ country, stored, shown }) => {
+      const { logic, units, routes } = step(1, { country, weekStartDay: stored });
+      logic.onInit();
+      await logic.getUnitTime();
+      logic.onPressed();
+      expect([units.weekStartDay, logic.firstDay, routes]).toEqual([
+        stored,
+        shown,
+        ["/pages/watch/page/preferenceGuideSettingPage"],
+      ]);
+    },
+  );
 
   test("no record anywhere: nothing changes", async () => {
     const { logic, state } = step(undefined);

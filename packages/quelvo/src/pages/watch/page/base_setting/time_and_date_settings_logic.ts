@@ -1,10 +1,12 @@
 // The setup's time-and-date step: the 24-hour switch and the first weekday, written only into the setup's current
 // record. A "follow the phone" hour format is settled from the phone on opening; a stored 1 or 2 stays and the
 // switch shows it; an untouched first weekday stays as it is, so the units step can still fill a new user's weekday
-// from the country.
+// from the country. The row shows the weekday the record will hold: its own, else the country's that the units step
+// fills in (a row reading Sunday while Monday is applied would tell the user the wrong day).
 import { action, makeObservable, observable } from "mobx";
 import type { UserModel } from "velto_blue_manage/model/index.ts";
 import { S, VeltoController } from "veltobase";
+import { countryWeekStartDay } from "../preference_setting/country_defaults.ts";
 import { unitGuideRoute } from "./unit_guide_setting_logic.ts";
 
 export interface TimeAndDateSettingsParts {
@@ -12,7 +14,19 @@ export interface TimeAndDateSettingsParts {
   current(): UserModel | undefined;
   setCurrent(user: UserModel): void;
   storedUser(): Promise<UserModel | null>;
+  /** The country whose defaults the units step applies. */
+  country(): string;
   replace(route: string): void;
+}
+
+/** The picker's labels with their weekday codes, in the order a label is matched. */
+function weekdays(): [string, number][] {
+  const s = S.current;
+  return [
+    [s.Sunday.trim(), 1],
+    [s.Saturday.trim(), 2],
+    [s.Monday.trim(), 0],
+  ];
 }
 
 export class TimeAndDateSettingsLogic extends VeltoController {
@@ -32,7 +46,7 @@ export class TimeAndDateSettingsLogic extends VeltoController {
   }
 
   override onInit(): void {
-    this.timeList = [S.current.Sunday.trim(), S.current.Saturday.trim(), S.current.Monday.trim()];
+    this.timeList = weekdays().map(([label]) => label);
     void this.getUnitTime();
   }
 
@@ -51,6 +65,9 @@ export class TimeAndDateSettingsLogic extends VeltoController {
     // a stored choice is what the watch and the pages use, so the switch shows it, not the phone's setting
     const stored = user?.userUnitModel.hourFormat;
     this.is24Hour = stored === 1 || stored === 2 ? stored === 1 : phone24;
+    if (user === undefined) return;
+    const day = user.userUnitModel.weekStartDay ?? countryWeekStartDay(this.parts.country());
+    this.firstDay = weekdays().find(([, code]) => code === day)?.[0] ?? this.firstDay;
   }
 
   setHourTime(on: boolean): void {
@@ -61,13 +78,7 @@ export class TimeAndDateSettingsLogic extends VeltoController {
 
   setFirstDayOfWeek(text: string): void {
     this.firstDay = text;
-    const s = S.current;
-    const days: [string, number][] = [
-      [s.Sunday.trim(), 1],
-      [s.Saturday.trim(), 2],
-      [s.Monday.trim(), 0],
-    ];
-    const day = days.find(([name]) => name === text)?.[1];
+    const day = weekdays().find(([name]) => name === text)?.[1];
     const user = this.parts.current();
     if (day !== undefined && user !== undefined) user.userUnitModel.weekStartDay = day;
   }
