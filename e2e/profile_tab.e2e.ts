@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { lastToastText } from "./account_page.ts";
+import { shellShown } from "./app_ready.ts";
 import { pauseClockAhead } from "./browser.ts";
 import { clippedTexts } from "./clipped_text.ts";
 import { homeTabSession, stack, v } from "./home_tab_page.ts";
@@ -186,6 +187,29 @@ describe("the user header and the entry rows", () => {
     await remove(`${folder}/header.jpg`);
     await reopen();
     await expect.poll(shown).toBe("default");
+  });
+
+  test("a reload on a page opened from the tab, or on the tab itself, comes back to the profile tab", async () => {
+    const page = await tab.openApp({ country: "DE" });
+    await openProfile(page);
+    const selected = () => v(page, "button[role=tab][aria-selected=true]").textContent();
+    const reload = async () => {
+      await page.reload();
+      await page.waitForFunction(() => window.__app !== undefined);
+    };
+    await v(page, ".entry-settings").click();
+    await expect.poll(async () => (await stack(page)).at(-1)?.name).toBe("/pages/tracking/page/settingNewPage");
+    await reload();
+    await v(page, ".velto-back").click();
+    await v(page, ".my-page").waitFor();
+    expect(await selected()).toBe("Profile");
+    await reload();
+    await v(page, ".my-page").waitFor();
+    expect(await selected()).toBe("Profile");
+    await v(page, "button[role=tab]:has-text('Home')").click();
+    await reload();
+    await v(page, shellShown).waitFor();
+    expect(await selected()).toBe("Home");
   });
 
   test("developer switches turned on behind the settings page add their four rows once it returns", async () => {

@@ -3,7 +3,6 @@
 import { App } from "@capacitor/app";
 import type { AppLifecycle } from "platform";
 import type { Nav } from "./nav.ts";
-import { locationText } from "./nav_location.ts";
 
 export interface BackHandlingOptions {
   native: boolean;
@@ -27,10 +26,7 @@ export function installBackHandling(nav: Nav, { native, win = window, lifecycle 
       const before = nav.pages.length;
       nav.handleBack();
       // no page left (a guard took it, or an overlay closed): the address went back a step the pages did not
-      if (nav.pages.length === before) {
-        const page = nav.pages.at(-1);
-        if (page !== undefined) win.history.pushState({ nav: true }, "", `#${locationText(page)}`);
-      }
+      if (nav.pages.length === before) nav.pushTopInLocation();
     };
     win.addEventListener("popstate", onPop);
     offs.push(() => win.removeEventListener("popstate", onPop));

@@ -143,6 +143,38 @@ describe("Nav and its controllers", () => {
     expect(pushed).toEqual([]);
   });
 
+  test("the first page's own parameters are in its address on top, and come back with a reload above it", async () => {
+    const { nav, location } = makeNav();
+    void nav.start();
+    nav.setParameters(nav.pages[0].id, { tab: "2" });
+    expect(location.text).toBe("/home?tab=2");
+    void nav.toNamed("/detail", { parameters: { id: "3" } });
+    nav.setParameters(nav.pages[0].id, { tab: "1" });
+    expect(location.text).toBe("/detail?id=3");
+    const reloaded = makeNav(new MemoryLocation(location.text, location.state));
+    void reloaded.nav.start();
+    expect(reloaded.nav.pages.map((p) => [p.name, p.parameters])).toEqual([
+      ["/home", { tab: "1" }],
+      ["/detail", { id: "3" }],
+    ]);
+    reloaded.nav.handleBack();
+    expect(reloaded.location.text).toBe("/home?tab=1");
+  });
+
+  test.each([
+    ["no state", null],
+    ["a state of another writer", { scroll: 120 }],
+    ["a kept page of another route", { nav: true, beneath: "/welcome?tab=2" }],
+    ["a kept address that names no route", { nav: true, beneath: "tab=2" }],
+  ])("a reload above the first page with %s opens the first page anew", async (_, state) => {
+    const { nav } = makeNav(new MemoryLocation("/detail?id=3", state));
+    void nav.start();
+    expect(nav.pages.map((p) => [p.name, p.parameters])).toEqual([
+      ["/home", {}],
+      ["/detail", { id: "3" }],
+    ]);
+  });
+
   test.each([
     ["the initial route", "/home"],
     ["a route that leads to it", "/stale/link"],

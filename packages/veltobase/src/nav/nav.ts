@@ -5,7 +5,7 @@ import { action, computed, makeObservable, observable } from "mobx";
 import type { SystemBarStyle } from "platform";
 import type { ReactNode } from "react";
 import { ControllerRegistry, type NavLog, type RouteFacts } from "./controller_registry.ts";
-import type { NavLocation, RouteParameters } from "./nav_location.ts";
+import type { NavLocation, NavLocationEntry, RouteParameters } from "./nav_location.ts";
 import type { VeltoRoute } from "./route.ts";
 
 export interface PageEntry extends RouteFacts {
@@ -94,6 +94,7 @@ export class Nav {
       pushResolved: action,
       pop: action,
       removeWhere: action,
+      setParameters: action,
       openOverlay: action,
       declareBarStyle: action,
     });
@@ -140,10 +141,13 @@ export class Nav {
     if (at === undefined) return this.toNamed(this.options.initialRoute);
     const target = this.resolve(at.name);
     const beneath = this.resolve(this.options.initialRoute);
+    // the initial route as it stood under the page, when the address kept it
+    const under = this.options.location.readBeneath();
+    const stood = under !== undefined && this.routes.get(under.name) === beneath.route ? under.parameters : undefined;
     if (target.route.needsOpener === true || target.route.notAtStart === true) {
-      return this.pushResolved(beneath, {}, false);
+      return this.pushResolved(beneath, { parameters: stood }, false);
     }
-    if (beneath.route !== target.route) void this.pushResolved(beneath, {}, false);
+    if (beneath.route !== target.route) void this.pushResolved(beneath, { parameters: stood }, false);
     // the address stays the page's one entry: an entry of its own for the page beneath would stand twice in the
     // history once the stack is cleared onto the initial route
     return this.pushResolved(target, { parameters: at.parameters }, false, true);
@@ -172,6 +176,22 @@ export class Nav {
       return;
     }
     void this.pushResolved(target, { parameters: at.parameters }, false, true);
+  }
+
+  /**
+   * Replaces the parameters of a page on the stack, as the page's own state changed (the shell's tab): the address
+   * says them while it is on top, and a reload above it brings them back.
+   */
+  setParameters(id: number, parameters: RouteParameters): void {
+    const page = this.pages.find((p) => p.id === id);
+    if (page === undefined) return;
+    (page as { parameters: RouteParameters }).parameters = { ...parameters };
+    this.showTopInLocation();
+  }
+
+  /** Writes the top page's address as a new entry (the browser went back a step the pages did not). */
+  pushTopInLocation(): void {
+    this.showTopInLocation(true);
   }
 
   /** Removes every entry, then opens the route. */
@@ -344,8 +364,8 @@ export class Nav {
     const previous = this.top;
     this.stack.push(entry);
     const at = { name: entry.name, parameters: entry.parameters };
-    if (this.pages.length === 1 || replaceAddress) this.options.location.replace(at);
-    else this.options.location.push(at);
+    if (this.pages.length === 1 || replaceAddress) this.options.location.replace(at, this.beneath());
+    else this.options.location.push(at, this.beneath());
     this.tell((o) => o.didPush?.(entry, previous));
     (this.options.afterShow ?? queueMicrotask)(() => {
       if (this.stack.includes(entry)) this.registry.routeShown(entry);
@@ -378,9 +398,18 @@ export class Nav {
     entry.settle(result);
   }
 
-  private showTopInLocation(): void {
+  private showTopInLocation(asNewEntry = false): void {
     const page = this.pages.at(-1);
-    if (page !== undefined) this.options.location.replace({ name: page.name, parameters: page.parameters });
+    if (page === undefined) return;
+    const at = { name: page.name, parameters: page.parameters };
+    if (asNewEntry) this.options.location.push(at, this.beneath());
+    else this.options.location.replace(at, this.beneath());
+  }
+
+  /** The first page's address while another page is on top. */
+  private beneath(): NavLocationEntry | undefined {
+    const pages = this.pages;
+    return pages.length > 1 ? { name: pages[0].name, parameters: pages[0].parameters } : undefined;
   }
 
   private tell(call: (o: NavObserver) => void): void {

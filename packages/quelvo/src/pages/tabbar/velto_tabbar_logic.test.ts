@@ -79,6 +79,7 @@ async function openShell({
   location = "granted" as const,
   argument,
   isFirst,
+  tab,
   servicesBuilt,
 }: {
   stored?: Record<string, string | boolean>;
@@ -87,6 +88,8 @@ async function openShell({
   location?: "granted" | "denied";
   argument?: number;
   isFirst?: string;
+  /** The tab the address names, as a reload on the shell gives it. */
+  tab?: string;
   /** Settles when the app's services are built; by default they are at once. */
   servicesBuilt?: Promise<void>;
 } = {}) {
@@ -223,16 +226,18 @@ async function openShell({
     shellReady: () => servicesBuilt ?? Promise.resolve(),
     firstFrame: async () => {},
   });
+  const address = new MemoryLocation();
   nav = new Nav({
     routes,
     initialRoute: RoutesName.main,
-    location: new MemoryLocation(),
+    location: address,
     log: write,
     afterShow: (run) => run(),
   }) as AppNav;
   // as the app's start does: the first route's page and bindings load before it opens
   await preloadPage(routes.find((r) => r.name === RoutesName.main)!);
-  void nav.toNamed(RoutesName.main, { arguments: argument, parameters: isFirst ? { isFirst } : {} });
+  const parameters = { ...(isFirst ? { isFirst } : {}), ...(tab === undefined ? {} : { tab }) };
+  void nav.toNamed(RoutesName.main, { arguments: argument, parameters });
   // the page looks its controller up when it is first built
   const logic = nav.registry.find(VeltoTabBarLogic);
   nav.registry.routeShown(nav.pages[0]);
@@ -246,6 +251,7 @@ async function openShell({
   return {
     tabsShown,
     nav,
+    address,
     logic,
     log,
     clock,
@@ -349,6 +355,28 @@ describe("the shell's start", () => {
     expect(fetched).toHaveBeenCalled();
     fetched.mockRestore();
     expect(count(log, "TkTrackingHomeLogic.requestData")).toBe(0);
+  });
+
+  test.each([
+    { tab: "2", shown: 2 },
+    { tab: "1", shown: 1 },
+    { tab: "0", shown: 0 },
+    { tab: "7", shown: 0 },
+    { tab: "profile", shown: 0 },
+  ])("the address's tab $tab shows tab $shown", async ({ tab, shown }) => {
+    const { logic } = await openShell({ tab });
+    expect(logic.currentIndex).toBe(shown);
+  });
+
+  test("the shown tab is in the address beside the shell's other parameters", async () => {
+    const { logic, address } = await openShell({ isFirst: "true" });
+    logic.onItemSelected(2);
+    const profile = address.text;
+    logic.onItemSelected(0);
+    expect([profile, address.text]).toEqual([
+      "/pages/tkMainHomePage?isFirst=true&tab=2",
+      "/pages/tkMainHomePage?isFirst=true",
+    ]);
   });
 
   test.each([

@@ -55,6 +55,15 @@ const resumeDebounceMs = 1000;
 const readyDelayMs = 1000;
 const resumeWeatherMinutes = 30;
 
+/** The address's name of the shown tab; absent for the first. */
+const tabParameter = "tab";
+
+/** The tab an address names: 1 or 2; any other text, the first. */
+function tabOfParameters(parameters: Readonly<Record<string, string>>): number {
+  const tab = parameters[tabParameter];
+  return tab === "1" || tab === "2" ? Number(tab) : 0;
+}
+
 export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateStatusListen {
   /** 0 health, 1 face gallery, 2 profile. */
   currentIndex = 0;
@@ -98,7 +107,9 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
 
   override onInit(): void {
     this.showEarlyCards(this.drawnCards());
-    this.select(typeof this.route.arguments === "number" ? this.route.arguments : 0);
+    this.select(
+      typeof this.route.arguments === "number" ? this.route.arguments : tabOfParameters(this.route.parameters),
+    );
     this.offs.push(this.nav.addBackGuard(0, () => this.onBackKey()));
     this.tabsLoading = this.loadTabs();
     this.tabsLoading.then(
@@ -385,6 +396,9 @@ export class VeltoTabBarLogic extends VeltoController implements DeviceUpdateSta
 
   private select(index: number): void {
     this.currentIndex = index;
+    // the address keeps the tab, so a reload on the shell or on a page above it comes back to it
+    const { [tabParameter]: _shown, ...others } = this.route.parameters;
+    this.nav.setParameters(this.route.id, index === 0 ? others : { ...others, [tabParameter]: String(index) });
   }
 
   private async syncLanguage(): Promise<void> {
