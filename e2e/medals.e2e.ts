@@ -245,24 +245,34 @@ describe.each(["light", "dark"] as const)("medals, %s", (scheme) => {
   });
 });
 
-test("the local cloud's own catalogue: every title whole in its cell, a description that names the requirement", async () => {
-  await tab.openApp({ country: "DE" });
-  // another test of this file may have replaced it
-  await tab.control("PUT", "medals", { medals: seededMedals() });
-  const { page } = await tab.signedIn("light");
-  await openList(page);
-  await expect.poll(() => groupCells(page).count()).toBe(6);
-  await images(page);
-  const cut = await v(page, ".medals-groups .medal-cell-title").evaluateAll((titles) =>
-    titles
-      .filter((t) => t.scrollHeight > t.clientHeight + 1 || t.scrollWidth > t.clientWidth + 1)
-      .map((t) => t.textContent),
-  );
-  expect(cut).toEqual([]);
-  await v(page, `.medals-groups .medal-cell[data-medal="1"]`).click();
-  await v(page, ".medal-detail").waitFor();
-  expect(await v(page, ".medal-detail-description").innerText()).toBe("Walk 10,000 steps in one day");
-});
+test.each([
+  { language: "English", languages: undefined, langId: "1625789967549001730" },
+  { language: "Hebrew", languages: ["he-IL"], langId: "1774988549173977109" },
+  { language: "Thai", languages: ["th-TH"], langId: "1774988549173977094" },
+])(
+  "the local cloud's own catalogue in $language: every title shown whole in its cell, a description that names the requirement",
+  async ({ languages, langId }) => {
+    await tab.openApp({ country: "DE" });
+    // another test of this file may have replaced it
+    const catalogue = seededMedals();
+    await tab.control("PUT", "medals", { medals: catalogue });
+    const { page } = await tab.signedIn("light", languages);
+    await openList(page);
+    await expect.poll(() => groupCells(page).count()).toBe(6);
+    await images(page);
+    const titles = v(page, ".medals-groups .medal-cell-title");
+    expect((await titles.allTextContents()).sort()).toEqual(catalogue.map((m) => m.title[langId]).sort());
+    const cut = await titles.evaluateAll((cells) =>
+      cells
+        .filter((t) => t.scrollHeight > t.clientHeight + 1 || t.scrollWidth > t.clientWidth + 1)
+        .map((t) => t.textContent),
+    );
+    expect(cut).toEqual([]);
+    await v(page, `.medals-groups .medal-cell[data-medal="1"]`).click();
+    await v(page, ".medal-detail").waitFor();
+    expect(await v(page, ".medal-detail-description").innerText()).toBe(catalogue[0].description[langId]);
+  },
+);
 
 test("medal pictures the cloud cannot serve leave their boxes empty: no broken-image mark on the pop-up, list or detail", async () => {
   const page = await signedInWithSteps("light");

@@ -1,86 +1,17 @@
 // What a new cloud file starts with (the medal catalogue and a welcome notice), and the notices tests add.
 import { type CloudDb, nextId, readMeta, writeMeta } from "../store/cloud_store.ts";
-
-const EN = "1625789967549001730";
-const DE = "1625789967658053633";
-const ZH = "1625789967595139074";
+import { type MedalTexts, medalTexts } from "./medal_texts.ts";
 
 // motionType: step 1, stand 2, distance 3, calories 4, exercise 5, sport 6; targetType: today 1, all 2, week 3;
 // targetUnit: num 1, day 2. The descriptions name the requirement, as the real catalogue's do: the app fills a "%"
-// with the times the medal was earned.
+// with the times the medal was earned. The texts, per language, are in `medalTexts` in this order.
 const MEDALS = [
-  {
-    id: 1,
-    en: "10,000 steps",
-    de: "10.000 Schritte",
-    zh: "一万步",
-    d: { en: "Walk 10,000 steps in one day", de: "Gehe an einem Tag 10.000 Schritte", zh: "单日步行10000步" },
-    m: 1,
-    t: 1,
-    u: 1,
-    rep: 1,
-    req: 10000,
-  },
-  {
-    id: 2,
-    en: "Marathon walker",
-    de: "Marathongeher",
-    zh: "马拉松步行者",
-    d: { en: "Walk 42,195 metres in all", de: "Gehe insgesamt 42.195 Meter", zh: "累计步行42195米" },
-    m: 3,
-    t: 2,
-    u: 1,
-    rep: 0,
-    req: 42195,
-  },
-  {
-    id: 3,
-    en: "Step streak",
-    de: "Schrittserie",
-    zh: "步数连胜",
-    d: { en: "Reach the step goal on 7 days", de: "Erreiche an 7 Tagen das Schrittziel", zh: "7天达成步数目标" },
-    m: 1,
-    t: 2,
-    u: 2,
-    rep: 0,
-    req: 7,
-  },
-  {
-    id: 4,
-    en: "Calorie burner",
-    de: "Kalorienverbrenner",
-    zh: "燃脂达人",
-    d: { en: "Burn 500 kcal in one day", de: "Verbrenne an einem Tag 500 kcal", zh: "单日消耗500千卡" },
-    m: 4,
-    t: 1,
-    u: 1,
-    rep: 1,
-    req: 500,
-  },
-  {
-    id: 5,
-    en: "Active week",
-    de: "Aktive Woche",
-    zh: "活力一周",
-    d: { en: "Exercise 150 minutes in one week", de: "Trainiere 150 Minuten in einer Woche", zh: "一周运动150分钟" },
-    m: 5,
-    t: 3,
-    u: 1,
-    rep: 1,
-    req: 150,
-  },
-  {
-    id: 6,
-    en: "First workout",
-    de: "Erstes Training",
-    zh: "首次运动",
-    d: { en: "Record your first workout", de: "Zeichne dein erstes Training auf", zh: "记录第一次运动" },
-    m: 6,
-    t: 2,
-    u: 1,
-    rep: 0,
-    req: 1,
-  },
+  { id: 1, m: 1, t: 1, u: 1, rep: 1, req: 10000 },
+  { id: 2, m: 3, t: 2, u: 1, rep: 0, req: 42195 },
+  { id: 3, m: 1, t: 2, u: 2, rep: 0, req: 7 },
+  { id: 4, m: 4, t: 1, u: 1, rep: 1, req: 500 },
+  { id: 5, m: 5, t: 3, u: 1, rep: 1, req: 150 },
+  { id: 6, m: 6, t: 2, u: 1, rep: 0, req: 1 },
 ];
 
 export interface NewNotice {
@@ -159,12 +90,17 @@ export function setMedals(db: CloudDb, medals: readonly NewMedal[]): void {
   })();
 }
 
+/** The medal's text of `kind` under every language id. */
+function textsOf(at: number, kind: keyof MedalTexts): Record<string, string> {
+  return Object.fromEntries(Object.entries(medalTexts).map(([id, texts]) => [id, texts[kind][at]]));
+}
+
 /** The catalogue a new cloud file starts with. */
 export function seededMedals(): NewMedal[] {
-  return MEDALS.map((m) => ({
+  return MEDALS.map((m, at) => ({
     id: String(m.id),
-    title: { [EN]: m.en, [DE]: m.de, [ZH]: m.zh },
-    description: { [EN]: m.d.en, [DE]: m.d.de, [ZH]: m.d.zh },
+    title: textsOf(at, "titles"),
+    description: textsOf(at, "descriptions"),
     motionType: m.m,
     targetType: m.t,
     targetUnit: m.u,

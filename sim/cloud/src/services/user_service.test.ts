@@ -119,14 +119,21 @@ describe("medals", () => {
 
   test('every description names its requirement in its own words: no "%" that the app would fill with a count', async () => {
     const all = await t.client.region("GET", `${V1}/medal/all`, guest);
-    const medals = all.data as { defaultRequire: number; description: Record<string, string> }[];
+    const medals = all.data as {
+      defaultRequire: number;
+      title: Record<string, string>;
+      description: Record<string, string>;
+    }[];
     expect(medals.length).toBeGreaterThan(0);
     for (const m of medals) {
-      const texts = Object.values(m.description);
-      expect(texts).toHaveLength(3);
-      for (const text of texts) {
+      // the app's 27 languages, each with a title and a description
+      expect(Object.keys(m.description)).toHaveLength(27);
+      expect(Object.keys(m.title).sort()).toEqual(Object.keys(m.description).sort());
+      expect(Object.values(m.title).filter((title) => title.trim() === "")).toEqual([]);
+      for (const text of Object.values(m.description)) {
         expect(text).not.toContain("%");
-        if (m.defaultRequire > 1) expect(text.replace(/[,.]/g, "")).toContain(String(m.defaultRequire));
+        // the number as each language groups it: by a comma, a full stop or a no-break space
+        if (m.defaultRequire > 1) expect(text.replace(/[,.\u00a0 ]/g, "")).toContain(String(m.defaultRequire));
       }
     }
     expect(medals[0].description["1625789967549001730"]).toBe("Walk 10,000 steps in one day");
