@@ -93,6 +93,21 @@ describe("the gallery's sections", () => {
     }
   });
 
+  test.each([
+    { language: "Hebrew", languages: ["he-IL"], tabName: "גלריית פני שעון", latest: "חדשים", sport: "ספורט" },
+    { language: "German", languages: ["de-DE"], tabName: "Zifferblatt-Galerie", latest: "Neu", sport: "Sport" },
+  ])(
+    "in $language the sections are headed in that language, as the cloud names them for the request's language",
+    async ({ languages, tabName, latest, sport }) => {
+      const page = await pairedShell({ languages });
+      cloud = await page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
+      await tab(page, tabName);
+      const title = (id: number) => visible(page, `.market-section[data-id="${id}"] .market-title-row`).innerText();
+      await expect.poll(() => title(201), { timeout: 30_000 }).toBe(latest);
+      expect(await title(202)).toBe(sport);
+    },
+  );
+
   test("a row without the arrow opens its category: the section's 3 faces at once, then the first 100 of 120", async () => {
     const page = await pairedShell();
     await gallery(page);

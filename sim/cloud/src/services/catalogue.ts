@@ -1,5 +1,6 @@
 // What a new cloud file starts with (the medal catalogue and a welcome notice), and the notices tests add.
 import { type CloudDb, nextId, readMeta, writeMeta } from "../store/cloud_store.ts";
+import { type LanguageCode, langIds } from "./languages.ts";
 import { type MedalTexts, medalTexts } from "./medal_texts.ts";
 
 // motionType: step 1, stand 2, distance 3, calories 4, exercise 5, sport 6; targetType: today 1, all 2, week 3;
@@ -90,9 +91,11 @@ export function setMedals(db: CloudDb, medals: readonly NewMedal[]): void {
   })();
 }
 
-/** The medal's text of `kind` under every language id. */
+/** The medal's text of `kind` under every language's id. */
 function textsOf(at: number, kind: keyof MedalTexts): Record<string, string> {
-  return Object.fromEntries(Object.entries(medalTexts).map(([id, texts]) => [id, texts[kind][at]]));
+  return Object.fromEntries(
+    (Object.keys(langIds) as LanguageCode[]).map((code) => [langIds[code], medalTexts[code][kind][at]]),
+  );
 }
 
 /** The catalogue a new cloud file starts with. */

@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { tokensOf } from "../testing/cloud_client.ts";
 import { openTestCloud, type TestCloud } from "../testing/test_cloud.ts";
+import { categoryName } from "./category_names.ts";
+import { GALLERY_CATEGORIES } from "./faces.ts";
+import { type LanguageCode, langIds } from "./languages.ts";
 
 let t: TestCloud;
 let token: string;
@@ -253,6 +256,19 @@ describe("faces", () => {
 
 describe("the simulated watch's gallery", () => {
   const ask = { firmwareId: 0x0a01, langId: "1", appFrameVersion: 6, firmwareFrameVersion: 1, customerCode: "0" };
+
+  test.each(Object.entries(langIds))(
+    "asked in %s, by the id as text or as a number, it names its categories in that language",
+    async (code, langId) => {
+      const names = async (body: string) =>
+        ((await post("/service-parts/v1/dial/classify/list", body)).data as { name: string }[]).map((c) => c.name);
+      const asText = await names(JSON.stringify({ ...ask, langId }));
+      const asNumber = await names(JSON.stringify({ ...ask, langId: 0 }).replace('"langId":0', `"langId":${langId}`));
+      expect(asText).toEqual(GALLERY_CATEGORIES.map((c) => categoryName(c, code as LanguageCode)));
+      expect(asNumber).toEqual(asText);
+      expect(asText.filter((name) => name.trim() === "")).toEqual([]);
+    },
+  );
 
   test("sections of every layout, one sent without a type; a category of 120 answers 100 a page", async () => {
     const { data, text } = await post("/service-parts/v1/dial/classify/list", ask);

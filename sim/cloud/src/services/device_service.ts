@@ -2,9 +2,11 @@
 // model colours, the firmware check, faces and the voice-service languages.
 import { CloudError, integer, jsonBody, ok, type Router, text, USER_BASES } from "../http/router.ts";
 import type { CloudDb } from "../store/cloud_store.ts";
+import { categoryName } from "./category_names.ts";
 import { authorize, type CloudContext, type CloudService } from "./context.ts";
 import { ALL_FACES, CATEGORIES, FACES, type Face, GALLERY_CATEGORIES, GALLERY_FIRMWARE_ID } from "./faces.ts";
 import { offerFor, offerReply } from "./firmware.ts";
+import { languageOfRequest } from "./languages.ts";
 import { okWithReals, Real } from "./real_json.ts";
 import { FILES_PATH, faceArchive } from "./served_files.ts";
 import { type AskedCity, placeCity, searchCities, searchItem, searchTimeZones, weatherItem } from "./weather.ts";
@@ -168,7 +170,8 @@ export const deviceService: CloudService = {
     add("POST", `${PARTS}/listFirmware`, async (body) =>
       withReals(firmwareOf(body) === 0 ? [] : await Promise.all(catalogueOf(firmwareOf(body)).map(faceJson))),
     );
-    add("POST", `${PARTS}/classify/list`, async (body) =>
+    // the categories named in the request's language, in English for a language the cloud does not know
+    add("POST", `${PARTS}/classify/list`, async (body, owner) =>
       withReals(
         firmwareOf(body) === 0
           ? []
@@ -177,7 +180,7 @@ export const deviceService: CloudService = {
                 dialPageDTOList: await facesOf(c.faces),
                 id: c.id,
                 moreEntry: c.moreEntry,
-                name: c.name,
+                name: categoryName(c, languageOfRequest(owner.raw)),
                 ...(c.type === undefined ? {} : { type: c.type }),
                 description: c.description,
               })),

@@ -2,6 +2,7 @@
 // pictures) and an app half (app.json and the pictures offered for editing), for a round 466-pixel screen.
 // The simulated watch's firmware has a gallery of its own: sections of every layout, a category of 120 faces, a
 // wallpaper face with a fade colour per background and clock positions, and a planet face with two slots.
+import type { CategoryKey } from "./category_names.ts";
 import { picture } from "./pictures.ts";
 
 export interface Face {
@@ -27,7 +28,9 @@ export const FACES: readonly Face[] = [
 
 export interface Category {
   id: number;
+  /** In English; `key` names it in the other languages. */
   name: string;
+  key?: CategoryKey;
   description: string;
   /** Absent: the category is sent without "type". */
   type?: number;
@@ -41,15 +44,25 @@ export const CATEGORIES: readonly Category[] = [
   {
     id: 101,
     name: "Featured",
+    key: "featured",
     description: "Faces picked for you",
     type: 1,
     moreEntry: 1,
     faces: ["orb_classic", "orb_custom"],
   },
-  { id: 102, name: "Sport", description: "Faces for training", type: 2, moreEntry: 0, faces: ["orb_sport"] },
+  {
+    id: 102,
+    name: "Sport",
+    key: "sport",
+    description: "Faces for training",
+    type: 2,
+    moreEntry: 0,
+    faces: ["orb_sport"],
+  },
   {
     id: 103,
     name: "Wallpapers and photos",
+    key: "wallpapersAndPhotos",
     description: "Your pictures on the wrist",
     type: 2,
     moreEntry: 1,
@@ -91,6 +104,7 @@ export const GALLERY_CATEGORIES: readonly Category[] = [
   {
     id: 201,
     name: "Latest",
+    key: "latest",
     description: "New this week",
     type: 1,
     moreEntry: 1,
@@ -99,14 +113,30 @@ export const GALLERY_CATEGORIES: readonly Category[] = [
   {
     id: 202,
     name: "Sport",
+    key: "sport",
     description: "Faces for training",
     type: 2,
     moreEntry: 0,
     faces: ["orb_sport", fill(2), fill(3)],
     pageFaces: GALLERY_FILL.map((f) => f.fileName),
   },
-  { id: 203, name: "Photos", description: "Your pictures on the wrist", type: 3, moreEntry: 0, faces: ["photo"] },
-  { id: 204, name: "Classics", description: "Sent without a layout", moreEntry: 1, faces: ["orb_classic", fill(4)] },
+  {
+    id: 203,
+    name: "Photos",
+    key: "photos",
+    description: "Your pictures on the wrist",
+    type: 3,
+    moreEntry: 0,
+    faces: ["photo"],
+  },
+  {
+    id: 204,
+    name: "Classics",
+    key: "classics",
+    description: "Sent without a layout",
+    moreEntry: 1,
+    faces: ["orb_classic", fill(4)],
+  },
   {
     id: 205,
     name: "Not shown",
@@ -118,6 +148,7 @@ export const GALLERY_CATEGORIES: readonly Category[] = [
   {
     id: 206,
     name: "Wallpapers",
+    key: "wallpapers",
     description: "Pictures and planets",
     type: 4,
     moreEntry: 1,

@@ -1,15 +1,15 @@
-// The seeded medals' titles and descriptions in each language the cloud serves, keyed by the cloud's language id:
-// the medals in the catalogue's order. Numbers are grouped as each language writes them (a no-break space where
-// it groups by spaces).
+// The seeded medals' titles and descriptions in each language the cloud serves, the medals in the catalogue's
+// order. Numbers are grouped as each language writes them (a no-break space where it groups by spaces).
+
+import type { LanguageCode } from "./languages.ts";
 
 export interface MedalTexts {
   titles: readonly string[];
   descriptions: readonly string[];
 }
 
-export const medalTexts: Readonly<Record<string, MedalTexts>> = {
-  // en
-  "1625789967549001730": {
+export const medalTexts: Readonly<Record<LanguageCode, MedalTexts>> = {
+  en: {
     titles: ["10,000 steps", "Marathon walker", "Step streak", "Calorie burner", "Active week", "First workout"],
     descriptions: [
       "Walk 10,000 steps in one day",
@@ -20,8 +20,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Record your first workout",
     ],
   },
-  // de
-  "1625789967658053633": {
+  de: {
     titles: [
       "10.000 Schritte",
       "Marathongeher",
@@ -39,8 +38,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Zeichne dein erstes Training auf",
     ],
   },
-  // zh
-  "1625789967595139074": {
+  zh: {
     titles: ["一万步", "马拉松步行者", "步数连胜", "燃脂达人", "活力一周", "首次运动"],
     descriptions: [
       "单日步行10000步",
@@ -51,8 +49,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "记录第一次运动",
     ],
   },
-  // bg
-  "1774988549173977099": {
+  bg: {
     titles: [
       "10 000 крачки",
       "Маратонски ходач",
@@ -70,8 +67,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Запишете първата си тренировка",
     ],
   },
-  // cs
-  "1774988549173977103": {
+  cs: {
     titles: ["10 000 kroků", "Pěší maraton", "Série kroků", "Spalovač kalorií", "Aktivní týden", "První trénink"],
     descriptions: [
       "Ujděte 10 000 kroků za jeden den",
@@ -82,8 +78,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Zaznamenejte svůj první trénink",
     ],
   },
-  // el
-  "1774988549173977100": {
+  el: {
     titles: [
       "10.000 βήματα",
       "Περιπατητής μαραθωνίου",
@@ -101,8 +96,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Κατάγραψε την πρώτη σου προπόνηση",
     ],
   },
-  // es
-  "1625789967658053635": {
+  es: {
     titles: [
       "10.000 pasos",
       "Maratón caminando",
@@ -120,8 +114,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Registra tu primer entrenamiento",
     ],
   },
-  // et
-  "1774988549173977096": {
+  et: {
     titles: ["10 000 sammu", "Maratonikõndija", "Sammuseeria", "Kaloripõletaja", "Aktiivne nädal", "Esimene treening"],
     descriptions: [
       "Kõnni ühe päevaga 10 000 sammu",
@@ -132,8 +125,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Salvesta oma esimene treening",
     ],
   },
-  // fa
-  "1774988549173977110": {
+  fa: {
     titles: ["10,000 قدم", "ماراتن پیاده", "زنجیره قدم", "سوزاندن کالری", "هفته فعال", "اولین تمرین"],
     descriptions: [
       "در یک روز 10,000 قدم راه بروید",
@@ -144,8 +136,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "اولین تمرین خود را ثبت کنید",
     ],
   },
-  // fr
-  "1625789967658053634": {
+  fr: {
     titles: [
       "10 000 pas",
       "Marathon de marche",
@@ -163,8 +154,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Enregistrez votre premier entraînement",
     ],
   },
-  // he
-  "1774988549173977109": {
+  he: {
     titles: ["10,000 צעדים", "מרתון הליכה", "רצף צעדים", "שריפת קלוריות", "שבוע פעיל", "אימון ראשון"],
     descriptions: [
       "ללכת 10,000 צעדים ביום אחד",
@@ -175,8 +165,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "לתעד את האימון הראשון שלך",
     ],
   },
-  // hi
-  "1774988549173977108": {
+  hi: {
     titles: ["10,000 कदम", "मैराथन वॉकर", "कदमों का सिलसिला", "कैलोरी बर्नर", "सक्रिय सप्ताह", "पहला वर्कआउट"],
     descriptions: [
       "एक दिन में 10,000 कदम चलें",
@@ -187,8 +176,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "अपना पहला वर्कआउट रिकॉर्ड करें",
     ],
   },
-  // hu
-  "1774988549173977105": {
+  hu: {
     titles: ["10 000 lépés", "Maratoni gyalogló", "Lépéssorozat", "Kalóriaégető", "Aktív hét", "Első edzés"],
     descriptions: [
       "Tegyél meg 10 000 lépést egy nap alatt",
@@ -199,8 +187,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Rögzítsd az első edzésedet",
     ],
   },
-  // id
-  "1774988549173977107": {
+  id: {
     titles: [
       "10.000 langkah",
       "Pejalan maraton",
@@ -218,8 +205,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Catat latihan pertamamu",
     ],
   },
-  // it
-  "1625789967720968193": {
+  it: {
     titles: [
       "10.000 passi",
       "Camminata da maratona",
@@ -237,8 +223,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Registra il tuo primo allenamento",
     ],
   },
-  // ja
-  "1645718628933709825": {
+  ja: {
     titles: [
       "10,000歩",
       "マラソンウォーカー",
@@ -256,8 +241,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "初めてのワークアウトを記録しましょう",
     ],
   },
-  // ko
-  "1774988549173977095": {
+  ko: {
     titles: ["10,000걸음", "마라톤 워커", "걸음 목표 7일 달성", "칼로리 버너", "활동적인 한 주", "첫 운동"],
     descriptions: [
       "하루에 10,000걸음을 걸으세요",
@@ -268,8 +252,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "첫 운동을 기록하세요",
     ],
   },
-  // lt
-  "1774988549173977097": {
+  lt: {
     titles: [
       "10 000 žingsnių",
       "Maratono ėjikas",
@@ -287,8 +270,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Įrašykite savo pirmąją treniruotę",
     ],
   },
-  // lv
-  "1774988549173977098": {
+  lv: {
     titles: [
       "10 000 soļu",
       "Maratona gājējs",
@@ -306,8 +288,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Ierakstiet savu pirmo treniņu",
     ],
   },
-  // ms
-  "1774988549173977106": {
+  ms: {
     titles: [
       "10,000 langkah",
       "Pejalan maraton",
@@ -325,8 +306,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Rekodkan senaman pertama anda",
     ],
   },
-  // pl
-  "1774988549173977101": {
+  pl: {
     titles: [
       "10 000 kroków",
       "Pieszy maraton",
@@ -344,8 +324,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Zarejestruj swój pierwszy trening",
     ],
   },
-  // pt
-  "1625789967720968194": {
+  pt: {
     titles: [
       "10.000 passos",
       "Maratona caminhando",
@@ -363,8 +342,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Registre seu primeiro treino",
     ],
   },
-  // ru
-  "1645718628937904129": {
+  ru: {
     titles: [
       "10 000 шагов",
       "Пеший марафон",
@@ -382,8 +360,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Запишите свою первую тренировку",
     ],
   },
-  // sk
-  "1774988549173977104": {
+  sk: {
     titles: [
       "10 000 krokov",
       "Maratónsky chodec",
@@ -401,8 +378,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "Zaznamenaj svoj prvý tréning",
     ],
   },
-  // th
-  "1774988549173977094": {
+  th: {
     titles: [
       "10,000 ก้าว",
       "นักเดินมาราธอน",
@@ -420,8 +396,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "บันทึกการออกกำลังกายครั้งแรกของคุณ",
     ],
   },
-  // tr
-  "1774988549173977090": {
+  tr: {
     titles: ["10.000 adım", "Maraton yürüyüşçüsü", "Adım serisi", "Kalori yakıcı", "Aktif hafta", "İlk antrenman"],
     descriptions: [
       "Bir günde 10.000 adım atın",
@@ -432,8 +407,7 @@ export const medalTexts: Readonly<Record<string, MedalTexts>> = {
       "İlk antrenmanınızı kaydedin",
     ],
   },
-  // vi
-  "1774988549173977102": {
+  vi: {
     titles: [
       "10.000 bước",
       "Người đi bộ marathon",
