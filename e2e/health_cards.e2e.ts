@@ -78,6 +78,8 @@ async function seedAndBind(page: Page): Promise<void> {
 async function pull(page: Page): Promise<void> {
   const box = (await visible(page, ".home-refresher").boundingBox())!;
   const x = box.x + box.width / 2;
+  // the refresher shows the last refresh's result for a second and takes no pull meanwhile, as on the phone
+  await visible(page, '.home-refresher[data-refresh-mode="inactive"]').waitFor();
   await page.mouse.move(x, box.y + 200);
   await page.mouse.down();
   for (let y = 200; y <= 500; y += 25) await page.mouse.move(x, box.y + y);
