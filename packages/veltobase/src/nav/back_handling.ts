@@ -3,6 +3,7 @@
 import { App } from "@capacitor/app";
 import type { AppLifecycle } from "platform";
 import type { Nav } from "./nav.ts";
+import type { NavHistoryState } from "./nav_location.ts";
 
 export interface BackHandlingOptions {
   native: boolean;
@@ -19,7 +20,7 @@ export function installBackHandling(nav: Nav, { native, win = window, lifecycle 
   } else {
     const onPop = (event: PopStateEvent) => {
       // the app's own entries carry a state; one without is an address the user typed
-      if ((event.state as { nav?: boolean } | null)?.nav !== true) {
+      if ((event.state as Partial<NavHistoryState> | null)?.nav !== true) {
         nav.openTypedAddress();
         return;
       }

@@ -24,7 +24,7 @@ export interface NavHistoryState {
   beneath?: string;
 }
 
-export function historyState(beneath: NavLocationEntry | undefined): NavHistoryState {
+function historyState(beneath: NavLocationEntry | undefined): NavHistoryState {
   return beneath === undefined ? { nav: true } : { nav: true, beneath: locationText(beneath) };
 }
 
