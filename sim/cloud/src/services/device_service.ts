@@ -6,7 +6,7 @@ import { categoryName } from "./category_names.ts";
 import { authorize, type CloudContext, type CloudService } from "./context.ts";
 import { ALL_FACES, CATEGORIES, FACES, type Face, GALLERY_CATEGORIES, GALLERY_FIRMWARE_ID } from "./faces.ts";
 import { offerFor, offerReply } from "./firmware.ts";
-import { languageOfRequest } from "./languages.ts";
+import { langIds, languageOfRequest } from "./languages.ts";
 import { okWithReals, Real } from "./real_json.ts";
 import { FILES_PATH, faceArchive } from "./served_files.ts";
 import { type AskedCity, placeCity, searchCities, searchItem, searchTimeZones, weatherItem } from "./weather.ts";
@@ -17,15 +17,15 @@ const PAGE_SIZE = 100;
 
 // the cloud's language ids, one per language a watch can speak
 export const LANGUAGES = [
-  { langId: 1_625_789_967_549_001_730n, alexaCode: "en-US", alexaName: "English (US)", country: ["US", "GB", "IE"] },
-  { langId: 1_625_789_967_595_139_074n, alexaCode: "zh-CN", alexaName: "中文", country: ["CN"] },
-  { langId: 1_625_789_967_658_053_633n, alexaCode: "de-DE", alexaName: "Deutsch", country: ["DE", "AT", "CH"] },
-  { langId: 1_625_789_967_658_053_634n, alexaCode: "fr-FR", alexaName: "Français", country: ["FR", "BE"] },
-  { langId: 1_625_789_967_658_053_635n, alexaCode: "es-ES", alexaName: "Español", country: ["ES"] },
-  { langId: 1_625_789_967_720_968_193n, alexaCode: "it-IT", alexaName: "Italiano", country: ["IT"] },
-  { langId: 1_625_789_967_720_968_194n, alexaCode: "pt-BR", alexaName: "Português", country: ["BR", "PT"] },
-  { langId: 1_645_718_628_933_709_825n, alexaCode: "ja-JP", alexaName: "日本語", country: ["JP"] },
-  { langId: 1_645_718_628_937_904_129n, alexaCode: "ru-RU", alexaName: "Русский", country: ["RU"] },
+  { langId: BigInt(langIds.en), alexaCode: "en-US", alexaName: "English (US)", country: ["US", "GB", "IE"] },
+  { langId: BigInt(langIds.zh), alexaCode: "zh-CN", alexaName: "中文", country: ["CN"] },
+  { langId: BigInt(langIds.de), alexaCode: "de-DE", alexaName: "Deutsch", country: ["DE", "AT", "CH"] },
+  { langId: BigInt(langIds.fr), alexaCode: "fr-FR", alexaName: "Français", country: ["FR", "BE"] },
+  { langId: BigInt(langIds.es), alexaCode: "es-ES", alexaName: "Español", country: ["ES"] },
+  { langId: BigInt(langIds.it), alexaCode: "it-IT", alexaName: "Italiano", country: ["IT"] },
+  { langId: BigInt(langIds.pt), alexaCode: "pt-BR", alexaName: "Português", country: ["BR", "PT"] },
+  { langId: BigInt(langIds.ja), alexaCode: "ja-JP", alexaName: "日本語", country: ["JP"] },
+  { langId: BigInt(langIds.ru), alexaCode: "ru-RU", alexaName: "Русский", country: ["RU"] },
 ] as const;
 
 // the model colour answered without "defaultThumb"
@@ -171,22 +171,22 @@ export const deviceService: CloudService = {
       withReals(firmwareOf(body) === 0 ? [] : await Promise.all(catalogueOf(firmwareOf(body)).map(faceJson))),
     );
     // the categories named in the request's language, in English for a language the cloud does not know
-    add("POST", `${PARTS}/classify/list`, async (body, owner) =>
-      withReals(
-        firmwareOf(body) === 0
-          ? []
-          : await Promise.all(
-              galleryOf(firmwareOf(body)).map(async (c) => ({
-                dialPageDTOList: await facesOf(c.faces),
-                id: c.id,
-                moreEntry: c.moreEntry,
-                name: categoryName(c, languageOfRequest(owner.raw)),
-                ...(c.type === undefined ? {} : { type: c.type }),
-                description: c.description,
-              })),
-            ),
-      ),
-    );
+    add("POST", `${PARTS}/classify/list`, async (body, owner) => {
+      if (firmwareOf(body) === 0) return withReals([]);
+      const language = languageOfRequest(owner.raw);
+      return withReals(
+        await Promise.all(
+          galleryOf(firmwareOf(body)).map(async (c) => ({
+            dialPageDTOList: await facesOf(c.faces),
+            id: c.id,
+            moreEntry: c.moreEntry,
+            name: categoryName(c, language),
+            ...(c.type === undefined ? {} : { type: c.type }),
+            description: c.description,
+          })),
+        ),
+      );
+    });
 
     // The languages the watch supports (all when it names none); the current one is the country's, else the first.
     add("POST", "/service-user/v1/alexa/list", (body, owner) => {
