@@ -176,6 +176,16 @@ describe("frequent and SOS contacts", () => {
       })
       .toEqual(["AnnaBerg +4930222", "张伟 +8613800001111"]);
     expect(await appLogs(o, "2 frequent contacts written")).not.toMatch(personal);
+    // the picker knows them as its phone entries: ticked there, not listed a second time
+    await tap(o, ".call-contacts > div:last-child button", 300);
+    await expect
+      .poll(async () => {
+        await o.run(200);
+        return visible(o.page, ".contact-list-item").evaluateAll((rows) =>
+          rows.map((r) => `${r.textContent}${r.getAttribute("aria-pressed") === "true" ? " ✓" : ""}`),
+        );
+      })
+      .toEqual(["Anna Berg+49176111", "Anna Berg+4930222 ✓", "Joanne0151444", "张伟+8613800001111 ✓"]);
   });
 
   test("a row dragged below the last and a row swiped away reach the watch", async () => {

@@ -50,15 +50,24 @@ function firstCodePoints(text: string, count: number): string {
   return text.slice(0, end);
 }
 
-/** A contact as the watch's contact lists take it: the name without spaces up to 64, the number up to 32. */
+/** A contact's name and number as the watch keeps them: the name without spaces up to 64, the number up to 32. */
+export function watchContactTexts(
+  fullName: string | undefined,
+  phoneNumber: string | undefined,
+): { contactName: string; phoneNumber: string } {
+  return {
+    contactName: firstCodePoints((fullName ?? "").trim().replaceAll(" ", ""), 64),
+    phoneNumber: firstCodePoints((phoneNumber ?? "").replaceAll(" ", ""), 32),
+  };
+}
+
+/** A contact as the watch's contact lists take it. */
 export function watchContactItem(
   fullName: string | undefined,
   phoneNumber: string | undefined,
 ): { contactName: Uint8Array; phoneNumber: Uint8Array } {
-  return {
-    contactName: utf8.encode(firstCodePoints((fullName ?? "").trim().replaceAll(" ", ""), 64)),
-    phoneNumber: utf8.encode(firstCodePoints((phoneNumber ?? "").replaceAll(" ", ""), 32)),
-  };
+  const texts = watchContactTexts(fullName, phoneNumber);
+  return { contactName: utf8.encode(texts.contactName), phoneNumber: utf8.encode(texts.phoneNumber) };
 }
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });

@@ -99,6 +99,29 @@ describe("contact picker", () => {
     expect(gone.tagIndex).toBe("O");
   });
 
+  // the watch keeps names without spaces and cut to 64 characters, so a contact read back from it looks so
+  const long = `${"Maria ".repeat(13)}Ende`;
+  test.each([
+    { held: ["AnnaBerg", "+4930222"], ticked: "Anna Berg +4930222", extra: [] },
+    { held: ["Anna Berg", "+4930222"], ticked: "Anna Berg +4930222", extra: [] },
+    { held: [`${"Maria".repeat(13)}Ende`.slice(0, 64), "0170"], ticked: `${long} 0170`, extra: [] },
+    { held: ["AnnaBerg", "+4930999"], ticked: undefined, extra: ["AnnaBerg +4930999"] },
+    { held: ["AnnaBerk", "+4930222"], ticked: undefined, extra: ["AnnaBerk +4930222"] },
+  ])(
+    "a held contact $held is its phone entry only when it is that entry as written or as the watch keeps it",
+    async ({ held, ticked, extra }) => {
+      const { logic } = await openPicker({
+        max: "20",
+        passed: [watchContact(held[0]!, held[1]!)],
+        phones: [...book, [long, "0170"]],
+      });
+      const chosen = logic.allContacts.filter((c) => c.isSelect).map((c) => `${c.fullName} ${c.phoneNumber}`);
+      expect(chosen).toEqual(ticked ? [ticked] : [held.join(" ")]);
+      expect(logic.allContacts.slice(8).map((c) => `${c.fullName} ${c.phoneNumber}`)).toEqual(extra);
+      expect(logic.selectedContacts.map((c) => `${c.fullName} ${c.phoneNumber}`)).toEqual(chosen);
+    },
+  );
+
   test("at max an unticked contact cannot be chosen until one is unticked", async () => {
     const phones: Book = Array.from({ length: 22 }, (_, i) => [`P${String(i).padStart(2, "0")}`, `01${i}`]);
     const passed = phones.slice(0, 20).map(([name, number]) => watchContact(name, number!));

@@ -6,7 +6,7 @@ import type { Clock, PinyinWriter } from "platform";
 import { VeltoController } from "veltobase";
 import type { PhonebookModel } from "veltodial/phonebook/phonebook_model.ts";
 import { DeBouncerUtil } from "../../../../../base/common/de_bouncer_util.ts";
-import { Contact, indexContact, unnamedContact } from "../../../../../base/db/contact.ts";
+import { Contact, indexContact, unnamedContact, watchContactTexts } from "../../../../../base/db/contact.ts";
 
 export interface ContactListParts {
   clock: Clock;
@@ -42,6 +42,16 @@ export function phonebookContacts(entries: readonly PhonebookModel[], toPinyin: 
 }
 
 const same = (a: string | undefined, b: string | undefined) => a?.trim() === b?.trim();
+
+/**
+ * Whether a contact the caller holds is this phone entry: as written, or as the watch keeps the entry (its name
+ * without spaces), since a contact read back from the watch never has them.
+ */
+function holds(contact: Contact, entry: Contact): boolean {
+  if (same(contact.phoneNumber, entry.phoneNumber) && same(contact.fullName, entry.fullName)) return true;
+  const kept = watchContactTexts(entry.fullName, entry.phoneNumber);
+  return contact.fullName?.trim() === kept.contactName && contact.phoneNumber?.trim() === kept.phoneNumber;
+}
 
 /** Whether `text` reads as a number (as 0176 or +49): a search by number then. */
 function isNumberText(text: string): boolean {
@@ -110,9 +120,7 @@ export class ContactListLogic extends VeltoController {
         const unmatched = [...this.selectedContacts];
         const matched: Contact[] = [];
         for (const entry of book) {
-          const at = unmatched.findIndex(
-            (c) => same(c.phoneNumber, entry.phoneNumber) && same(c.fullName, entry.fullName),
-          );
+          const at = unmatched.findIndex((c) => holds(c, entry));
           if (at < 0) continue;
           entry.isSelect = true;
           unmatched.splice(at, 1);
