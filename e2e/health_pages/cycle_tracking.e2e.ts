@@ -10,6 +10,7 @@ import { baseUrl, type OpenBrowser, openBrowser, pauseClockAhead } from "../brow
 import { withConsent } from "../consent.ts";
 import { decodePng } from "../pictures.ts";
 import { compareWithCommitted, elementShot } from "../screenshots.ts";
+import { withPhoneLanguages } from "../texts_page.ts";
 import { sheetUp, turn } from "../wheels.ts";
 
 declare global {
@@ -52,10 +53,11 @@ async function restarted(page: Page): Promise<void> {
 async function openTab(
   days: WatchDay[],
   scheme: "light" | "dark" = "light",
-  { cycleLength = 28, periodLength = 5 } = {},
+  { cycleLength = 28, periodLength = 5, languages = [] as string[] } = {},
 ): Promise<Page> {
   browser = await openBrowser(undefined, { timezoneId: "Europe/Berlin" });
   await withConsent(browser.context);
+  if (languages.length > 0) await withPhoneLanguages(browser.context, languages);
   const page = browser.page;
   await page.emulateMedia({ colorScheme: scheme });
   await page.clock.install({ time: start });
@@ -285,6 +287,19 @@ describe("moving through days", () => {
     await page.clock.runFor(300);
     await expect.poll(() => cell(page, "2027-01-17").locator(".period-cell[data-colour]").count()).toBe(1);
   }, 180_000);
+});
+
+describe("the calendar's dates", () => {
+  // Intl counts Persian dates in the Solar Hijri calendar unless told otherwise; the grid is the Gregorian month
+  test("in Persian the month heading and the health tab's date are Gregorian, as the grid's days are", async () => {
+    const page = await openTab(latestPeriod, "light", { languages: ["fa-IR"] });
+    expect(await visible(page, ".header-date").innerText()).toBe("یکشنبه,دسامبر ۲۰");
+    await openTracking(page);
+    expect(await visible(page, ".period-calendar [data-calendar-header] > span").innerText()).toBe("دسامبر ۲۰۲۶");
+    await visible(page, ".period-calendar [data-calendar-right]").click();
+    await page.clock.runFor(500);
+    expect(await visible(page, ".period-calendar [data-calendar-header] > span").innerText()).toBe("ژانویهٔ ۲۰۲۷");
+  });
 });
 
 describe("options", () => {

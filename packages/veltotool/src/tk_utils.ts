@@ -126,9 +126,18 @@ export async function getMobileId(): Promise<string> {
   return id;
 }
 
+/**
+ * The locale counting in the Gregorian calendar, as every date of the app does: left to itself Intl counts Persian
+ * dates in the Solar Hijri calendar and Thai years in the Buddhist era.
+ */
+export function gregorianLocale(locale: string): string {
+  return new Intl.Locale(locale, { calendar: "gregory" }).toString();
+}
+
 /** Today as "EE,MMMM d" in the locale, e.g. "Sun,December 20" in English. */
 export function getFormattedDate(locale: string, now: number = platform().clock.now()): string {
   const date = new Date(now);
-  const part = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, options).format(date);
+  const format = gregorianLocale(locale);
+  const part = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(format, options).format(date);
   return `${part({ weekday: "short" })},${part({ month: "long" })} ${part({ day: "numeric" })}`;
 }

@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import { platform } from "platform";
 import { type ReactNode, useState } from "react";
 import { appCatalogue, type Color, ColorStyles, S, TextStyles, w } from "veltobase";
+import { gregorianLocale } from "veltotool";
 import {
   addCalendarDays,
   calendarDayOf,
@@ -41,7 +42,10 @@ const weekdayNames = () => [
 ];
 
 const monthTitle = (date: Date) =>
-  new Intl.DateTimeFormat(appCatalogue.localeName.replace("_", "-"), { year: "numeric", month: "long" }).format(date);
+  new Intl.DateTimeFormat(gregorianLocale(appCatalogue.localeName.replace("_", "-")), {
+    year: "numeric",
+    month: "long",
+  }).format(date);
 
 export const PeriodCalendarWidget = observer(function PeriodCalendarWidget(props: PeriodCalendarWidgetProps) {
   const [format, setFormat] = useState(CalendarFormat.month);
