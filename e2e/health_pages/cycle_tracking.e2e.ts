@@ -290,15 +290,16 @@ describe("moving through days", () => {
 });
 
 describe("the calendar's dates", () => {
-  // Intl counts Persian dates in the Solar Hijri calendar unless told otherwise; the grid is the Gregorian month
-  test("in Persian the month heading and the health tab's date are Gregorian, as the grid's days are", async () => {
+  // Intl counts Persian dates in the Solar Hijri calendar with Persian digits unless told otherwise; the grid is the
+  // Gregorian month in Latin digits
+  test("in Persian the month heading and the health tab's date are Gregorian in Latin digits, as the grid's days are", async () => {
     const page = await openTab(latestPeriod, "light", { languages: ["fa-IR"] });
-    expect(await visible(page, ".header-date").innerText()).toBe("یکشنبه,دسامبر ۲۰");
+    expect(await visible(page, ".header-date").innerText()).toBe("یکشنبه,دسامبر 20");
     await openTracking(page);
-    expect(await visible(page, ".period-calendar [data-calendar-header] > span").innerText()).toBe("دسامبر ۲۰۲۶");
+    expect(await visible(page, ".period-calendar [data-calendar-header] > span").innerText()).toBe("دسامبر 2026");
     await visible(page, ".period-calendar [data-calendar-right]").click();
     await page.clock.runFor(500);
-    expect(await visible(page, ".period-calendar [data-calendar-header] > span").innerText()).toBe("ژانویهٔ ۲۰۲۷");
+    expect(await visible(page, ".period-calendar [data-calendar-header] > span").innerText()).toBe("ژانویهٔ 2027");
   });
 });
 

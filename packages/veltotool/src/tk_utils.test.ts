@@ -58,8 +58,8 @@ describe("phone and network helpers", () => {
   test.each([
     { locale: "en", ms: Date.UTC(2026, 11, 20, 12), text: "Sun,December 20" },
     { locale: "de", ms: Date.UTC(2024, 2, 5, 12), text: "Di,März 5" },
-    // Gregorian, as every other date of the app, not 12 Dey
-    { locale: "fa", ms: Date.UTC(2027, 0, 2, 12), text: "شنبه,ژانویه ۲" },
+    // Gregorian with Latin digits, as every other date of the app, not 12 Dey
+    { locale: "fa", ms: Date.UTC(2027, 0, 2, 12), text: "شنبه,ژانویه 2" },
   ])("today's date in $locale", async ({ locale, ms, text }) => {
     platform = await installTestPlatform(ms);
     expect(getFormattedDate(locale)).toBe(text);

@@ -127,11 +127,11 @@ export async function getMobileId(): Promise<string> {
 }
 
 /**
- * The locale counting in the Gregorian calendar, as every date of the app does: left to itself Intl counts Persian
- * dates in the Solar Hijri calendar and Thai years in the Buddhist era.
+ * The locale counting in the Gregorian calendar with Latin digits, as every date and number of the app does: left
+ * to itself Intl counts Persian dates in the Solar Hijri calendar with Persian digits, Thai years in the Buddhist era.
  */
 export function gregorianLocale(locale: string): string {
-  return new Intl.Locale(locale, { calendar: "gregory" }).toString();
+  return new Intl.Locale(locale, { calendar: "gregory", numberingSystem: "latn" }).toString();
 }
 
 /** Today as "EE,MMMM d" in the locale, e.g. "Sun,December 20" in English. */
