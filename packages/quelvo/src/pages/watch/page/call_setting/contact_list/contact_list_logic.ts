@@ -44,12 +44,11 @@ export function phonebookContacts(entries: readonly PhonebookModel[], toPinyin: 
 const same = (a: string | undefined, b: string | undefined) => a?.trim() === b?.trim();
 
 /**
- * Whether a contact the caller holds is this phone entry: as written, or as the watch keeps the entry (its name
- * without spaces), since a contact read back from the watch never has them.
+ * Whether a contact the caller holds is this phone entry: as written, or as the watch keeps the entry (`kept`: its
+ * name without spaces), since a contact read back from the watch never has them.
  */
-function holds(contact: Contact, entry: Contact): boolean {
+function holds(contact: Contact, entry: Contact, kept: { contactName: string; phoneNumber: string }): boolean {
   if (same(contact.phoneNumber, entry.phoneNumber) && same(contact.fullName, entry.fullName)) return true;
-  const kept = watchContactTexts(entry.fullName, entry.phoneNumber);
   return contact.fullName?.trim() === kept.contactName && contact.phoneNumber?.trim() === kept.phoneNumber;
 }
 
@@ -120,7 +119,8 @@ export class ContactListLogic extends VeltoController {
         const unmatched = [...this.selectedContacts];
         const matched: Contact[] = [];
         for (const entry of book) {
-          const at = unmatched.findIndex((c) => holds(c, entry));
+          const kept = watchContactTexts(entry.fullName, entry.phoneNumber);
+          const at = unmatched.findIndex((c) => holds(c, entry, kept));
           if (at < 0) continue;
           entry.isSelect = true;
           unmatched.splice(at, 1);
