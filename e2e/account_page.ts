@@ -46,8 +46,11 @@ export function accountPages() {
   return {
     control,
     /** A fresh browser on the check page at `route`; the cloud's request log starts here. */
-    async open(route: string, { clock = false, timeoutMs }: { clock?: boolean; timeoutMs?: number } = {}) {
-      browser = await openBrowser();
+    async open(
+      route: string,
+      { clock = false, timeoutMs, locale }: { clock?: boolean; timeoutMs?: number; locale?: string } = {},
+    ) {
+      browser = await openBrowser(undefined, { locale });
       const page = browser.page;
       // a step that cannot happen fails at its own line
       if (timeoutMs !== undefined) page.setDefaultTimeout(timeoutMs);

@@ -67,6 +67,20 @@ describe("the sign-up page", () => {
     await expect.poll(() => top(page)).toBe("/account-kit");
   });
 
+  test("in Japanese the question under Create Account wraps and its Log In link stays on one line", async () => {
+    const page = await pages.open("/pages/watch/page/registerPage", { timeoutMs: 10_000, locale: "ja-JP" });
+    const link = v(page, ".register-page .logon-button .text-link");
+    await expect.poll(() => link.textContent()).toBe("ログイン");
+    const lines = (selector: string) =>
+      v(page, selector).evaluate((e) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+    expect(await lines(".register-page .logon-button span")).toBeGreaterThan(1);
+    expect(await lines(".register-page .logon-button .text-link")).toBe(1);
+  });
+
   test("checks region, address, password and agreement in that order, each sending nothing", async () => {
     const page = await openAt(LOGON);
     await v(page, ".create-account button").click();

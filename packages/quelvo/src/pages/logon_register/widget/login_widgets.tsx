@@ -203,7 +203,13 @@ export const LogonButtonWidget = observer(function LogonButtonWidget(props: Logo
       />
       <div style={{ display: "flex", justifyContent: "center", alignItems: "center" }}>
         <span style={{ ...TextStyles.bodyLarge, color: ColorStyles.systemNeutral80.css }}>{props.leadText}</span>
-        <button type="button" className="text-link" onClick={props.onLink} style={linkStyle()}>
+        {/* the question may wrap; the link keeps its label whole */}
+        <button
+          type="button"
+          className="text-link"
+          onClick={props.onLink}
+          style={{ ...linkStyle(), flex: "none", whiteSpace: "nowrap" }}
+        >
           {props.linkText}
         </button>
       </div>
