@@ -63,6 +63,7 @@ const faces = "/pages/watch/page/watch_face/watch_face_page";
 const display = "/pages/watch/page/display_brightness_setting/display_brightness_setting_page";
 const aiFace = "/watchAIDigalPage";
 const steps = "/pages/tracking/page/steps/StepsPage";
+const personal = "/pages/personalInformationPage";
 
 const aboutValues = (page: Page) =>
   visible(page, ".about-machine .about-value").evaluateAll((values) => values.map((v) => v.textContent));
@@ -107,6 +108,30 @@ const cases: Case[] = [
       })),
     expected: { settings: 0, strip: "Mon" },
     shownAddress: `${steps}?lastTime=2026-12-27`,
+  },
+  {
+    // its avatar wears the medal the shell's controllers hold, which a reload has not built yet
+    name: "the personal information, opened from the profile tab: the stored profile again",
+    route: personal,
+    selector: ".personal-avatar",
+    open: async (o) => {
+      await o.page.evaluate(() =>
+        globalThis.__veltoWatch!.sql(
+          `INSERT INTO USER_INFO_DATA (userID, userInfo, userUnit) VALUES (1, '{"firstName":"Mika","lastName":"Ito","height":165}', '{}')`,
+        ),
+      );
+      await o.page.evaluate(
+        (name) => void window.__app!.nav.toNamed(name as never, { arguments: "Mika Ito" }),
+        personal,
+      );
+      await inPlace(o, ".personal-avatar");
+    },
+    data: (page) =>
+      page.evaluate(() => ({
+        built: document.querySelector(".page-build-failed") === null,
+        first: document.querySelector<HTMLInputElement>(".first-name input")?.value,
+      })),
+    expected: { built: true, first: "Mika" },
   },
   {
     name: "the message replies, opened from the notification page: left for the shell",

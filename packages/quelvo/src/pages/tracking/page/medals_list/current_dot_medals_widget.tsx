@@ -1,11 +1,13 @@
-// The worn medal at the bottom-right corner of the profile avatar; nothing while signed out or nothing is worn.
+// The worn medal at the bottom-right corner of the profile avatar; nothing while signed out or nothing is worn, and
+// nothing before the shell has registered the medals (a page reloaded above it draws before the shell does).
 import { observer } from "mobx-react-lite";
 import { w } from "veltobase";
-import { useController } from "veltobase/ui.ts";
+import { useNav } from "veltobase/ui.ts";
 import { CurrentMedalsLogic } from "./current_medals_logic.ts";
 
 export const CurrentDotMedalsWidget = observer(function CurrentDotMedalsWidget() {
-  const icon = useController(CurrentMedalsLogic).dotIcon;
+  const registry = useNav().registry;
+  const icon = registry.isRegistered(CurrentMedalsLogic) ? registry.find(CurrentMedalsLogic).dotIcon : "";
   if (icon === "") return null;
   return (
     <img
