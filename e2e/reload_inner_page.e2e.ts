@@ -64,6 +64,9 @@ const display = "/pages/watch/page/display_brightness_setting/display_brightness
 const aiFace = "/watchAIDigalPage";
 const steps = "/pages/tracking/page/steps/StepsPage";
 const personal = "/pages/personalInformationPage";
+const gallery = "/pages/watch/page/watch_face_market/watch_face_market_page";
+// whatever the gallery shows: its sections, or why it has none
+const galleryShown = ".market-sections, .market-no-device, .market-network-issue, .market-unknown-issue";
 
 const aboutValues = (page: Page) =>
   visible(page, ".about-machine .about-value").evaluateAll((values) => values.map((v) => v.textContent));
@@ -157,6 +160,28 @@ const cases: Case[] = [
     selector: ".watch-ai-dial",
     open: (o) => openRoute(o, aiFace, ".watch-ai-dial"),
   },
+  // built on the controllers the shell registers once it is drawn, which a reload above it has not done yet
+  ...[
+    { name: "the face gallery's page", route: gallery, selector: galleryShown },
+    { name: "the health cards' editor", route: "/pages/editCardPage", selector: ".edit-card" },
+    { name: "the highlights", route: "/pages/watch/page/HighLightListPage", selector: ".highlight-list" },
+    { name: "the medal list", route: "/pages/watch/page/medalsListPage", selector: ".medals-list" },
+  ].map(({ name, route, selector }) => ({
+    name: `${name}, opened from its tab: left for the shell, whose controllers it takes`,
+    route,
+    selector,
+    // the gallery's page holds the gallery tab's own frame, so it is not one frame alone on screen
+    open: async (o: Opened) => {
+      await o.page.evaluate((n) => void window.__app!.nav.toNamed(n as never), route);
+      await expect
+        .poll(async () => {
+          await o.run(100);
+          return visible(o.page, `.velto-page[data-route="${route}"] :is(${selector})`).count();
+        })
+        .toBeGreaterThan(0);
+      await o.run(1_000);
+    },
+  })),
   ...[
     { name: "the always-on display", route: "/pages/watch/page/alwaysDisplayPage", selector: ".always-display" },
     { name: "the night shift", route: "/pages/watch/page/nightShiftPage", selector: ".night-shift" },

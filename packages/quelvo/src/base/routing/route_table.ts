@@ -249,14 +249,19 @@ export const pagesNeedingOpener: ReadonlySet<PageName> = new Set<PageName>([
 ]);
 
 /**
- * The pages built over a controller another page registers: the shell's face manager, which the shell registers only
- * once its services are built, and the display page's controller, which the always-on and night-shift pages take.
+ * The pages built over a controller another page registers: the shell's tab controllers (the face manager, the
+ * gallery's, the health cards', the highlights' and the medals'), which the shell registers only once it is drawn
+ * and its services are built, and the display page's controller, which the always-on and night-shift pages take.
  * A reload on one of them opens the shell instead, as for the pages above; while the app runs their address opens
  * them.
  */
 export const pagesOnBorrowedControllers: ReadonlySet<PageName> = new Set<PageName>([
   "WatchFacePage",
   "WatchAiDialPage",
+  "WatchFaceMarketPage",
+  "EditCardPage",
+  "HighLightListPage",
+  "MedalsListPage",
   "AlwaysDisplayPage",
   "NightShiftPage",
 ]);
