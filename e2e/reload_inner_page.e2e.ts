@@ -26,6 +26,29 @@ async function openWith(o: Opened, route: string, args: "stored watch" | boolean
   await inPlace(o, selector);
 }
 
+/** Stores the user's record, then opens `route` with what its opener passes. */
+async function openForStoredUser(
+  o: Opened,
+  user: { userInfo?: object; userUnit?: object },
+  route: string,
+  options: { arguments?: unknown; parameters?: Record<string, string> },
+  selector: string,
+) {
+  await o.page.evaluate(
+    ([info, unit]) =>
+      globalThis.__veltoWatch!.sql("INSERT INTO USER_INFO_DATA (userID, userInfo, userUnit) VALUES (1, ?, ?)", [
+        info,
+        unit,
+      ]),
+    [JSON.stringify(user.userInfo ?? {}), JSON.stringify(user.userUnit ?? {})] as const,
+  );
+  await o.page.evaluate(([name, given]) => void window.__app!.nav.toNamed(name as never, given as object), [
+    route,
+    options,
+  ] as const);
+  await inPlace(o, selector);
+}
+
 /** The shell stands: its bar with the tab pages drawn (the bar is no page of its own). */
 async function shellStands(o: Opened) {
   await expect
@@ -92,18 +115,14 @@ const cases: Case[] = [
     name: "the Steps page, opened from its card: the week strip starts on the stored user's Monday again",
     route: steps,
     selector: ".steps-page",
-    open: async (o) => {
-      await o.page.evaluate(() =>
-        globalThis.__veltoWatch!.sql(
-          `INSERT INTO USER_INFO_DATA (userID, userInfo, userUnit) VALUES (1, '{}', '{"weekStartDay":0}')`,
-        ),
-      );
-      await o.page.evaluate(
-        (name) => void window.__app!.nav.toNamed(name as never, { parameters: { lastTime: "2026-12-27" } }),
+    open: (o) =>
+      openForStoredUser(
+        o,
+        { userUnit: { weekStartDay: 0 } },
         steps,
-      );
-      await inPlace(o, ".steps-page");
-    },
+        { parameters: { lastTime: "2026-12-27" } },
+        ".steps-page",
+      ),
     data: (page) =>
       page.evaluate(() => ({
         settings: window.__app!.globalModel.weekStartDay,
@@ -117,18 +136,14 @@ const cases: Case[] = [
     name: "the personal information, opened from the profile tab: the stored profile again",
     route: personal,
     selector: ".personal-avatar",
-    open: async (o) => {
-      await o.page.evaluate(() =>
-        globalThis.__veltoWatch!.sql(
-          `INSERT INTO USER_INFO_DATA (userID, userInfo, userUnit) VALUES (1, '{"firstName":"Mika","lastName":"Ito","height":165}', '{}')`,
-        ),
-      );
-      await o.page.evaluate(
-        (name) => void window.__app!.nav.toNamed(name as never, { arguments: "Mika Ito" }),
+    open: (o) =>
+      openForStoredUser(
+        o,
+        { userInfo: { firstName: "Mika", lastName: "Ito", height: 165 } },
         personal,
-      );
-      await inPlace(o, ".personal-avatar");
-    },
+        { arguments: "Mika Ito" },
+        ".personal-avatar",
+      ),
     data: (page) =>
       page.evaluate(() => ({
         built: document.querySelector(".page-build-failed") === null,
