@@ -579,6 +579,28 @@ describe("the profile's help pages", () => {
     ]);
   });
 
+  test("Connect with Strava: Strava's page in the phone's browser, Authorize, and the guide shows the link", async () => {
+    const page = await openApp();
+    await open(page, "/stravaGuidePage");
+    const connect = visible(page, '.strava-guide[data-login="false"] button:has(img[alt="Connect with Strava"])');
+    await connect.waitFor();
+    // the picture is the button's only content: it must say what the tap does
+    expect(
+      await connect.evaluate((b) => (b as HTMLElement).innerText.trim() === "" && b.querySelector("img")?.alt),
+    ).toBe("Connect with Strava");
+    const [strava] = await Promise.all([page.waitForEvent("popup"), connect.click()]);
+    await strava.getByText("Authorize", { exact: true }).click();
+    // Strava hands the code back at the app's loopback return address, which the page itself cannot bind
+    await strava.getByText("You can close this page and go back to the app.").waitFor();
+    expect(new URL(strava.url()).host).toBe("127.0.0.1:65337");
+    await strava.close();
+    await visible(page, '.strava-guide[data-login="true"]').waitFor();
+    expect(await visible(page, ".strava-guide").innerText()).toContain("You have authorized the Strava account.");
+    expect(await page.evaluate(() => window.__app!.platform.prefs.getString("VeltoStravaDataKey"))).toContain(
+      "access_token",
+    );
+  });
+
   test("the Strava guide, not connected, names the app twice and its privacy policy once, tappable", async () => {
     const page = await openApp();
     await open(page, "/stravaGuidePage");

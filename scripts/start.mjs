@@ -12,6 +12,7 @@ const { startLocalCloud } = await import("../sim/cloud/src/index.ts");
 const { localCloudEnv } = await import("./local_cloud_env.ts");
 const { SpeechService, VoiceService } = await import("../sim/voice/src/index.ts");
 const { startNativeH2Host } = await import("../packages/platform/src/h2/native_h2_host.ts");
+const { BUILD_SETTING_ENV } = await import("../packages/platform/src/build_settings.ts");
 
 const envPort = (name, fallback) => Number(process.env[name] ?? fallback);
 const statePath = resolve(process.env.CLOUD_STATE_FILE ?? ".cloud/cloud.sqlite");
@@ -117,12 +118,19 @@ const speech = await listening(() => SpeechService.start({ port: settings.SPEECH
 const port = Number(process.env.PORT ?? 5173);
 // the app's origins; the one the dev server ends up on is added once it listens
 const appOrigins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+// the Strava return address, when it is this machine's loopback: the host listens there for the page
+const stravaReturn = URL.parse(process.env[BUILD_SETTING_ENV.stravaRedirectUri] ?? "");
+const loopbackPorts =
+  stravaReturn && ["127.0.0.1", "localhost"].includes(stravaReturn.hostname) && stravaReturn.port !== ""
+    ? [Number(stravaReturn.port)]
+    : [];
 const nativeHost = await listening(() =>
   startNativeH2Host({
     port: settings.ALEXA_HOST_PORT,
     appOrigins,
     targets: [voice.origin],
     ca: voice.certificates.caPem,
+    loopbackPorts,
   }),
 );
 const alexaProfiles = Array.from({ length: 10 }, (_, i) =>
@@ -145,6 +153,7 @@ console.log(
     `  sign-in and voice service  ${voice.origin} (HTTP/2, its own test CA)`,
     `  approval page              ${voice.pageOrigin}/ap/oa`,
     `  loopback native host       ${nativeHost.base}`,
+    ...loopbackPorts.map((p) => `  and its Strava return      http://127.0.0.1:${p} (bound while the app authorises)`),
     `  speech service             ${speech.origin}/cognitiveservices/v1`,
   ].join("\n"),
 );

@@ -58,7 +58,7 @@ export interface BuildSettings {
   alexaAvsBase?: string;
   /** The base of the page where the user approves an Alexa code ("/ap/oa"). */
   alexaAuthorizeBase?: string;
-  /** The loopback native host that carries HTTP/2 for the browser app, "http://127.0.0.1:port". */
+  /** The loopback native host that carries HTTP/2 and listens on 127.0.0.1 for the browser app, "http://127.0.0.1:port". */
   alexaNativeHost?: string;
   /** The own assistant's cloud speech service: subscription key and region; unset: recognition fails at start. */
   speechKey?: string;

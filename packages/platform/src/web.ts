@@ -15,6 +15,7 @@ export * from "./lifecycle/app_lifecycle.ts";
 export * from "./locale/navigator_phone_languages.ts";
 export * from "./location/web_geolocation.ts";
 export * from "./loopback/capacitor_loopback.ts";
+export * from "./loopback/host_loopback.ts";
 export * from "./media/wasm_ffmpeg.ts";
 export * from "./media/web_audio_player.ts";
 export * from "./notification_listener/capacitor_notification_listener.ts";

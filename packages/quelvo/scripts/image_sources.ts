@@ -15,8 +15,8 @@ export type Source =
     }
   | { kind: "logo"; slug: string }
   | { kind: "tile"; letters: string }
-  /** A button's picture: its text on a wide rounded bar. */
-  | { kind: "button"; text: string }
+  /** A button's picture: its text on a wide rounded bar, in the brand's colour where it has one. */
+  | { kind: "button"; text: string; color?: string }
   | { kind: "picture"; icon?: Source; letters?: string; place?: "centre" | "corner" };
 
 const tabler = (name: string): Source => ({ kind: "icon", set: "tabler", name });
@@ -83,7 +83,7 @@ export const byToken: Record<string, Source> = {
   iconDoorDash: logo("doordash"),
   iconYoutube: logo("youtube"),
   stravaIcon: logo("strava"),
-  stravaConnectBtn: logo("strava"),
+  stravaConnectBtn: { kind: "button", text: "Connect with Strava", color: "#FC4C02" },
   stravaApiLogo: logo("strava"),
   iconCalendarApp: logo("googlecalendar"),
   iconWelComes: picture(tabler("device-watch"), "Q"),

@@ -196,7 +196,7 @@ async function renderPng(token: string, source: Source): Promise<Buffer> {
   const canvas = createCanvas(w, h);
   const ctx = canvas.getContext("2d");
   if (source.kind === "button") {
-    roundRect(ctx, 0, 0, w, h, h / 2, "#1A66D9");
+    roundRect(ctx, 0, 0, w, h, h / 2, source.color ?? "#1A66D9");
     letters(ctx, source.text, w / 2, h / 2, h * 0.36);
   } else if (source.kind === "tile") {
     roundRect(ctx, 0, 0, w, h, w * 0.23, tileColor(token));
@@ -283,7 +283,7 @@ function sourceSvg(token: string, source: Source): { svg: string; origin: Origin
     case "picture":
       return { svg: pictureSvg(source), origin: originOf(source) };
     case "button":
-      throw new Error(`${token}: a button is drawn as a bitmap only`);
+      throw new Error(`${token}: a button's vector file holds its bitmap (buttonSvg)`);
     default: {
       const { svg: drawn, origin } = iconSvg(source);
       const [width, height, box] =
@@ -354,9 +354,30 @@ async function writePicture(token: string, path: string, source: Source): Promis
     recompress(file);
     return originOf(source);
   }
-  const { svg, origin } = sourceSvg(token, source);
+  const { svg, origin } =
+    source.kind === "button"
+      ? { svg: buttonSvg(await recompressed(file, token, source)), origin: own }
+      : sourceSvg(token, source);
   writeFileSync(file, svg.endsWith("\n") ? svg : `${svg}\n`);
   return origin;
+}
+
+/** The bitmap of `token`, recompressed beside `file` as a written picture is. */
+async function recompressed(file: string, token: string, source: Source): Promise<Buffer> {
+  const png = `${file}.png`;
+  writeFileSync(png, await renderPng(token, source));
+  recompress(png);
+  const bytes = readFileSync(png);
+  rmSync(png);
+  return bytes;
+}
+
+/**
+ * A button asked for as a vector file: its bitmap inside, at its 312 × 48 points, so that its text is drawn in
+ * the same face on every machine (an image's SVG text would take whatever fonts the browser's machine has).
+ */
+function buttonSvg(png: Buffer): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="312" height="48" viewBox="0 0 312 48"><image width="312" height="48" href="data:image/png;base64,${png.toString("base64")}"/></svg>`;
 }
 
 const licenceRow = (path: string, o: Origin) =>

@@ -8,8 +8,16 @@
 // {"k":"opened"} follows once the connection is up. Dropping that response ends the exchange. POST /h2/ping takes
 // {"id"} and answers {"ok"}; with "streamBody" set, POST /h2/write takes {"id", "b"} and POST /h2/end {"id"}, each
 // answering {"ok"}.
+//
+// It also holds, for the app, a listener on 127.0.0.1 at one of the configured ports (an OAuth return address a
+// page cannot bind): POST /loopback/listen takes {port} and streams {"k":"listening","id","port"} (or {"k":"error"}),
+// then {"k":"data","c","b"}, {"k":"cend","c"} and {"k":"cerror","c","m"} for its connections; POST
+// /loopback/respond takes {"id","c","html"}, /loopback/drop {"id","c"} and /loopback/close {"id"}, which answers
+// once the port is free. Dropping the listen response closes the listener too.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import type { LoopbackConnection, LoopbackListener } from "../loopback/loopback.ts";
+import { nodeLoopback } from "../loopback/node_loopback.ts";
 import type { H2Exchange } from "./h2_client.ts";
 import { NodeH2Client } from "./node_h2_client.ts";
 
@@ -21,6 +29,13 @@ export interface NativeH2HostOptions {
   targets: readonly string[];
   /** PEM roots that replace the system's. */
   ca?: string;
+  /** The ports of 127.0.0.1 the app may have the host listen on; none by default. */
+  loopbackPorts?: readonly number[];
+}
+
+interface HeldListener {
+  listener: Promise<LoopbackListener | undefined>;
+  connections: Map<number, LoopbackConnection>;
 }
 
 export interface NativeH2Host {
@@ -34,6 +49,7 @@ const maxRequestBytes = 4 << 20;
 export async function startNativeH2Host(options: NativeH2HostOptions): Promise<NativeH2Host> {
   const client = new NodeH2Client({ ca: options.ca, allowedOrigins: options.targets });
   const exchanges = new Map<number, H2Exchange>();
+  const listeners = new Map<number, HeldListener>();
   let nextId = 1;
   let port = 0;
   const server = http.createServer((req, res) => {
@@ -71,17 +87,43 @@ export async function startNativeH2Host(options: NativeH2HostOptions): Promise<N
               : Promise.resolve(false),
           "/h2/end": (e) => e.end(),
         };
-        const action = req.method === "POST" ? act[req.url ?? ""] : undefined;
-        if (action) {
-          const exchange = exchanges.get(Number(request.id));
-          void (exchange ? action(exchange) : Promise.resolve(false)).then((ok) => {
+        const heldAction: Record<string, ((held: HeldListener) => Promise<boolean>) | undefined> = {
+          "/loopback/respond": async (held) => {
+            const connection = held.connections.get(Number(request.c));
+            if (!connection || typeof request.html !== "string") return false;
+            connection.respond(request.html);
+            return true;
+          },
+          "/loopback/drop": async (held) => {
+            const connection = held.connections.get(Number(request.c));
+            connection?.close();
+            return connection !== undefined;
+          },
+          "/loopback/close": (held) => closeListener(Number(request.id), held),
+        };
+        const answer = (ok: Promise<boolean>) =>
+          void ok.then((value) => {
             res.writeHead(200, { ...cors, "content-type": "application/json" });
-            res.end(JSON.stringify({ ok }));
+            res.end(JSON.stringify({ ok: value }));
           });
+        const path = req.method === "POST" ? (req.url ?? "") : "";
+        const onExchange = act[path];
+        const onListener = heldAction[path];
+        if (onExchange || onListener) {
+          const exchange = exchanges.get(Number(request.id));
+          const held = listeners.get(Number(request.id));
+          answer(
+            onExchange && exchange
+              ? onExchange(exchange)
+              : onListener && held
+                ? onListener(held)
+                : Promise.resolve(false),
+          );
           return;
         }
-        if (req.url === "/h2/open" && req.method === "POST") {
-          open(request, res, cors);
+        const streamed = { "/h2/open": open, "/loopback/listen": listen }[path];
+        if (streamed) {
+          streamed(request, res, cors);
           return;
         }
         res.writeHead(404, cors).end();
@@ -89,6 +131,58 @@ export async function startNativeH2Host(options: NativeH2HostOptions): Promise<N
       () => res.writeHead(413, cors).end(),
     );
   });
+
+  function listen(request: Record<string, unknown>, res: http.ServerResponse, cors: Record<string, string>): void {
+    const at = Number(request.port);
+    if (!options.loopbackPorts?.includes(at)) {
+      res.writeHead(403, cors).end();
+      return;
+    }
+    const id = nextId++;
+    const line = (value: unknown) => {
+      if (!res.writableEnded) res.write(`${JSON.stringify(value)}\n`);
+    };
+    res.writeHead(200, { ...cors, "content-type": "application/x-ndjson", "cache-control": "no-store" });
+    const held: HeldListener = { listener: Promise.resolve(undefined), connections: new Map() };
+    const ids = new Map<LoopbackConnection, number>();
+    let nextConnection = 1;
+    const idOf = (connection: LoopbackConnection) => {
+      let c = ids.get(connection);
+      if (c === undefined) {
+        c = nextConnection++;
+        ids.set(connection, c);
+        held.connections.set(c, connection);
+      }
+      return c;
+    };
+    held.listener = nodeLoopback
+      .listen(at, {
+        data: (connection, bytes) => line({ k: "data", c: idOf(connection), b: Buffer.from(bytes).toString("base64") }),
+        error: (connection, error) =>
+          line({ k: "cerror", c: idOf(connection), m: error instanceof Error ? error.message : String(error) }),
+        end: (connection) => line({ k: "cend", c: idOf(connection) }),
+      })
+      .then(
+        (listener) => {
+          line({ k: "listening", id, port: listener.port });
+          return listener;
+        },
+        (error: unknown) => {
+          line({ k: "error", m: error instanceof Error ? error.message : String(error) });
+          res.end();
+          return undefined;
+        },
+      );
+    listeners.set(id, held);
+    res.on("close", () => void closeListener(id, held));
+  }
+
+  async function closeListener(id: number, held: HeldListener): Promise<boolean> {
+    listeners.delete(id);
+    const listener = await held.listener;
+    await listener?.close();
+    return listener !== undefined;
+  }
 
   function open(request: Record<string, unknown>, res: http.ServerResponse, cors: Record<string, string>): void {
     const id = nextId++;
@@ -145,6 +239,7 @@ export async function startNativeH2Host(options: NativeH2HostOptions): Promise<N
     close: () =>
       new Promise<void>((resolve) => {
         for (const e of exchanges.values()) e.close();
+        for (const [id, held] of listeners) void closeListener(id, held);
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -1,19 +1,7 @@
 // The browser's HTTP/2 half: each exchange is one streamed request to the loopback native host
 // (`native_h2_host.ts`), which holds the real HTTP/2 connection. Aborting that request ends the exchange.
 import type { H2Client, H2Events, H2Exchange, H2Request } from "./h2_client.ts";
-
-function base64Of(bytes: Uint8Array): string {
-  let text = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
-function bytesOf(base64: string): Uint8Array {
-  const text = atob(base64);
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
-  return out;
-}
+import { base64Of, bytesOf, hostAction, hostMessages } from "./host_wire.ts";
 
 export class NativeHostH2Client implements H2Client {
   /** `host` is the native host's base, "http://127.0.0.1:port". */
@@ -63,17 +51,8 @@ export class NativeHostH2Client implements H2Client {
     };
   }
 
-  private async action(path: string, body: Record<string, unknown>): Promise<boolean> {
-    try {
-      const reply = await this.fetcher(`${this.host}${path}`, {
-        method: "POST",
-        headers: { "content-type": "text/plain" },
-        body: JSON.stringify(body),
-      });
-      return reply.ok && (await reply.json()).ok === true;
-    } catch {
-      return false;
-    }
+  private action(path: string, body: Record<string, unknown>): Promise<boolean> {
+    return hostAction(this.fetcher, `${this.host}${path}`, body);
   }
 
   private async run(request: H2Request, events: H2Events, signal: AbortSignal, opened: (id: number) => void) {
@@ -93,31 +72,20 @@ export class NativeHostH2Client implements H2Client {
       signal,
     });
     if (!reply.ok || !reply.body) throw new Error(`native host answered ${reply.status}`);
-    const reader = reply.body.pipeThrough(new TextDecoderStream()).getReader();
-    let rest = "";
-    for (;;) {
-      const { value, done } = await reader.read();
-      if (done) return;
-      rest += value;
-      let at = rest.indexOf("\n");
-      while (at >= 0) {
-        const message = JSON.parse(rest.slice(0, at)) as {
-          k: string;
-          id?: number;
-          h?: Record<string, string>;
-          b?: string;
-          m?: string;
-        };
-        rest = rest.slice(at + 1);
-        at = rest.indexOf("\n");
-        if (message.k === "open" && message.id !== undefined) opened(message.id);
-        else if (message.k === "headers" && message.h) events.headers?.(message.h);
-        else if (message.k === "data" && message.b !== undefined) events.data?.(bytesOf(message.b));
-        else if (message.k === "ping" && message.b !== undefined) events.ping?.(bytesOf(message.b));
-        else if (message.k === "opened") events.opened?.();
-        else if (message.k === "error") throw new Error(message.m ?? "no connection");
-        else if (message.k === "end") return;
-      }
+    for await (const message of hostMessages<{
+      k: string;
+      id?: number;
+      h?: Record<string, string>;
+      b?: string;
+      m?: string;
+    }>(reply.body)) {
+      if (message.k === "open" && message.id !== undefined) opened(message.id);
+      else if (message.k === "headers" && message.h) events.headers?.(message.h);
+      else if (message.k === "data" && message.b !== undefined) events.data?.(bytesOf(message.b));
+      else if (message.k === "ping" && message.b !== undefined) events.ping?.(bytesOf(message.b));
+      else if (message.k === "opened") events.opened?.();
+      else if (message.k === "error") throw new Error(message.m ?? "no connection");
+      else if (message.k === "end") return;
     }
   }
 }

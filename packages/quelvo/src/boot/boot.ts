@@ -44,6 +44,7 @@ import {
   CapacitorSystemBars,
   DocumentLifecycle,
   DownloadShareSheet,
+  HostLoopback,
   NavigatorPhoneLanguages,
   OpfsFiles,
   WebAudio,
@@ -132,6 +133,13 @@ export async function startPlatform(): Promise<StartedPlatform> {
   const wakeLock = new NavigatorWakeLock(navigator as never, (line) => console.info(line));
   window.__wakeLock = wakeLock;
   const lifecycle = new DocumentLifecycle();
+  const build = readBuildSettings(import.meta.env);
+  // a page binds no port: where a native host runs beside the app, it listens for the page (an OAuth return)
+  const loopback = native
+    ? new CapacitorLoopback()
+    : build.alexaNativeHost
+      ? new HostLoopback(build.alexaNativeHost)
+      : noLoopback;
   const services = installPlatform({
     files: new OpfsFiles(),
     prefs,
@@ -144,7 +152,7 @@ export async function startPlatform(): Promise<StartedPlatform> {
     systemBars: native
       ? new CapacitorSystemBars(undefined, Capacitor.getPlatform() === "android")
       : new SystemBarRecorder(),
-    build: readBuildSettings(import.meta.env),
+    build,
     http: browserHttpStack,
     deviceInfo: new CapacitorDeviceInfo(WEB_PACKAGE_INFO),
     phoneBattery,
@@ -154,7 +162,7 @@ export async function startPlatform(): Promise<StartedPlatform> {
     geolocation: new WebGeolocation(),
     healthStore: native ? new CapacitorHealthStore() : new SimHealthStore(),
     localNotifications: new WebLocalNotifications(),
-    loopback: native ? new CapacitorLoopback() : noLoopback,
+    loopback,
     secureStore: native ? new CapacitorSecureStore() : new PrefsSecureStore(prefs),
     urlLauncher: new WindowUrlLauncher(),
     contacts: new ScriptedContacts(native || setup.addressBook === "none" ? [] : simPhoneAddressBook),

@@ -71,7 +71,11 @@ export const StravaGuidePage = observer(function StravaGuidePage() {
               onClick={() => c.onPressed()}
               style={{ border: "none", background: "none", padding: 0, width: "100%", cursor: "pointer" }}
             >
-              <img alt="" src={P.stravaConnectBtn} style={{ width: "100%", height: w(50), display: "block" }} />
+              <img
+                alt="Connect with Strava"
+                src={P.stravaConnectBtn}
+                style={{ width: "100%", height: w(50), display: "block" }}
+              />
             </button>
           )}
         </div>

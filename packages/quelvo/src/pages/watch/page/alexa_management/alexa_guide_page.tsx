@@ -126,7 +126,7 @@ export const AlexaNavigationWidget = observer(function AlexaNavigationWidget(pro
             style={{ all: "unset", display: "block", width: "100%", textAlign: "center", cursor: "pointer" }}
             onClick={props.onNext}
           >
-            <img src={P.alexaLoginBtnLogo} alt="" style={{ maxWidth: "100%", height: w(48) }} />
+            <img src={P.alexaLoginBtnLogo} alt="Login with Amazon" style={{ maxWidth: "100%", height: w(48) }} />
           </button>
         ) : (
           <div className="alexa-next">
