@@ -13,6 +13,7 @@ import {
   runClock,
   visible,
 } from "./pairing_app.ts";
+import { compareWithCommitted, elementShot } from "./screenshots.ts";
 
 const app = pairingSession();
 
@@ -72,6 +73,19 @@ test("strongest first, a later stronger watch on top, the bars of each strength,
   expect(await currentRoute(page)).toBe(routes.scan);
   expect(await visible(page, ".connect-watch-item .connect-spinner").count()).toBe(1);
 }, 90_000);
+
+test.each([
+  ["light", "Light"],
+  ["dark", "Dark"],
+])("a finished search shows a ring with the search-again mark alone in its middle (%s)", async (scheme, mode) => {
+  const page = await app([{ address: A, rssi: -50 }], { prefs: { country: "DE", appThemeMode: mode } });
+  await open(page, routes.scan, { backPreviousRoute: routes.main });
+  await visible(page, `.search-watch-item[data-address='${A}']`).waitFor(slow);
+  await runClock(page, 16_000);
+  const picture = visible(page, ".search-picture[data-finished='true']");
+  await picture.waitFor();
+  await compareWithCommitted(await elementShot(picture), `search-done-${scheme}.png`, 0.02);
+});
 
 test("the current watch shows dimmed at the end and takes no taps", async () => {
   const page = await app([
