@@ -4,6 +4,7 @@ import net from "node:net";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type NativeH2Host, startNativeH2Host } from "../h2/native_h2_host.ts";
 import { HostLoopback } from "./host_loopback.ts";
+import type { LoopbackListener } from "./loopback.ts";
 
 const appOrigin = "http://localhost:5173";
 let host: NativeH2Host;
@@ -60,6 +61,27 @@ describe("the native host's loopback listener", () => {
     expect([reply.status, await reply.text()]).toEqual([200, "<p>back to the app</p>"]);
     expect(heard).toEqual(["GET /?code=ab12 HTTP/1.1"]);
     await listener.close();
+    expect(await bindable(listener.port)).toBe(true);
+  });
+
+  test("a page answered just before the listener closes still reaches the browser", async () => {
+    let listener: LoopbackListener | undefined;
+    let closed: Promise<void> | undefined;
+    // the page's answer takes the slower connection, as one of a browser's parallel connections can
+    const fetcher: typeof fetch = async (input, init) => {
+      if (String(input).endsWith("/loopback/respond")) await new Promise((resolve) => setTimeout(resolve, 50));
+      return pageFetch(appOrigin)(input, init);
+    };
+    listener = await new HostLoopback(host.base, fetcher).listen(0, {
+      data(connection) {
+        // as the Strava return does: the page, then at once the listener's end
+        connection.respond("<p>done</p>");
+        closed = listener?.close();
+      },
+    });
+    const reply = await fetch(`http://127.0.0.1:${listener.port}/?code=cd34`);
+    expect(await reply.text()).toBe("<p>done</p>");
+    await closed;
     expect(await bindable(listener.port)).toBe(true);
   });
 

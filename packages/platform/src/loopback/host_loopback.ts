@@ -37,8 +37,12 @@ export class HostLoopback implements Loopback {
       throw new Error(`port ${port} not bound: ${first?.m ?? "the host ended the listener"}`);
     }
     const id = first.id;
-    const action = (path: string, body: Record<string, unknown>) =>
-      hostAction(this.fetcher, `${this.host}${path}`, { id, ...body });
+    // one after another, in the order made: a page answered just before the close must go out before it
+    let queue = Promise.resolve(true);
+    const action = (path: string, body: Record<string, unknown>) => {
+      queue = queue.then(() => hostAction(this.fetcher, `${this.host}${path}`, { id, ...body }));
+      return queue;
+    };
     const connections = new Map<number, LoopbackConnection>();
     const connection = (c: number) => {
       let known = connections.get(c);
