@@ -34,11 +34,15 @@ afterEach(async () => {
 async function openApp({
   clock = false,
   prefs,
+  locale,
+  width = 390,
 }: {
   clock?: boolean;
   prefs?: Record<string, string | boolean>;
+  locale?: string;
+  width?: number;
 } = {}): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  context = await browser.newContext({ viewport: { width, height: 844 }, locale });
   await asTestPhone(context);
   await withConsent(context);
   const page = await context.newPage();
@@ -305,6 +309,25 @@ describe("a first start", () => {
 });
 
 describe("the shell", () => {
+  test("a tab's label fitted to its slot is fitted again when the window narrows", async () => {
+    // the face gallery's Russian label takes the least size in a 375-wide window, less in a wider one
+    const page = await openApp({ prefs: { country: "DE" }, locale: "ru-RU", width: 430 });
+    await visible(page, shellShown).waitFor();
+    const label = visible(page, ".velto-tab-label").nth(1);
+    const fits = () =>
+      label.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1);
+    expect(await label.innerText()).toBe("Галерея циферблатов");
+    expect(await fits()).toBe(true);
+    const wide = await label.evaluate((el) => el.clientWidth);
+    await page.setViewportSize({ width: 375, height: 844 });
+    // the bar is drawn again at the new scale with the next change it shows: here a tap on another tab
+    await visible(page, ".velto-tab").nth(2).click();
+    await visible(page, ".my-page").waitFor();
+    await expect.poll(() => label.evaluate((el) => el.clientWidth)).toBeLessThan(wide);
+    await expect.poll(fits).toBe(true);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("argument 2 selects the profile tab; the face gallery scrolls back to the top when selected", async () => {
     const page = await openApp({ prefs: { country: "DE" } });
     await visible(page, shellShown).waitFor();
