@@ -31,7 +31,10 @@ export async function* hostMessages<T>(body: NonNullable<Response["body"]>): Asy
   }
 }
 
-/** A POST the host answers with {"ok"}; false on any failure. A simple request: no preflight, the host checks the origin itself. */
+/**
+ * A POST the host answers with {"ok"}; false on any failure. A simple request: no preflight, the host checks the
+ * origin itself.
+ */
 export async function hostAction(fetcher: typeof fetch, url: string, body: Record<string, unknown>): Promise<boolean> {
   try {
     const reply = await fetcher(url, {
