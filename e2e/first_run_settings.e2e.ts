@@ -601,6 +601,25 @@ describe("the profile's help pages", () => {
     );
   });
 
+  test("Cancel on Strava's page leaves the guide unlinked, and Connect then asks again and links", async () => {
+    const page = await openApp();
+    await open(page, "/stravaGuidePage");
+    const connect = visible(page, '.strava-guide[data-login="false"] button:has(img[alt="Connect with Strava"])');
+    await connect.waitFor();
+    const [refused] = await Promise.all([page.waitForEvent("popup"), connect.click()]);
+    await refused.getByText("Cancel", { exact: true }).click();
+    await refused.getByText("You can close this page and go back to the app.").waitFor();
+    expect(new URL(refused.url()).searchParams.get("error")).toBe("access_denied");
+    await refused.close();
+    expect(await connect.isVisible()).toBe(true);
+    // the refusal ended the attempt and gave the return's port back: a second one binds it again
+    const [strava] = await Promise.all([page.waitForEvent("popup"), connect.click()]);
+    await strava.getByText("Authorize", { exact: true }).click();
+    await strava.getByText("You can close this page and go back to the app.").waitFor();
+    await strava.close();
+    await visible(page, '.strava-guide[data-login="true"]').waitFor();
+  });
+
   test("the Strava guide, not connected, names the app twice and its privacy policy once, tappable", async () => {
     const page = await openApp();
     await open(page, "/stravaGuidePage");
