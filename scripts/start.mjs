@@ -110,7 +110,13 @@ console.log(
 
 // the Alexa stand-in and the loopback host that carries the app's HTTP/2 to it
 const voice = await listening(() =>
-  VoiceService.start({ port: settings.VOICE_PORT, pagePort: settings.VOICE_PAGE_PORT, pingEveryMs: 60_000 }),
+  VoiceService.start({
+    port: settings.VOICE_PORT,
+    pagePort: settings.VOICE_PAGE_PORT,
+    pingEveryMs: 60_000,
+    // beside the cloud's state: an Alexa sign-in outlives a restart as the cloud's account does
+    grantsFile: join(dirname(statePath), "voice-grants.json"),
+  }),
 );
 // the own assistant's speech service stand-in, with a key made for this run
 const speechKey = process.env.VITE_SPEECH_KEY ?? randomBytes(16).toString("hex");

@@ -3,8 +3,10 @@
 // Sign-in: a code pair (its form fields recorded), token polls refused until the code is approved, tokens with a
 // lifetime each test sets, refresh, "invalid_code_pair" after a denial, and revoking. Voice service: the
 // downchannel (opening delimiter, pushed directives, 403 on a bad token, server PINGs), events (multipart parsed,
-// recorded, 204) and "/ping"; switches refuse connections, stall replies or answer 500.
+// recorded, 204) and "/ping"; switches refuse connections, stall replies or answer 500. Given a file, it keeps
+// its refresh tokens there, so a sign-in outlives a restart of the service as it does a real service's.
 import { randomBytes } from "node:crypto";
+import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import http2 from "node:http2";
 import type { AddressInfo, Socket } from "node:net";
@@ -101,6 +103,8 @@ export interface VoiceServiceOptions {
   tokenLifetime?: number;
   /** Server PINGs on each open downchannel, ms (0 = none). */
   pingEveryMs?: number;
+  /** Where the refresh tokens are kept across restarts; none: in memory only. */
+  grantsFile?: string;
 }
 
 interface Downchannel {
@@ -138,11 +142,36 @@ export class VoiceService {
   private h2Port = 0;
   private pingTimer: ReturnType<typeof setInterval> | undefined;
 
+  private readonly grantsFile: string | undefined;
+
   private constructor(
     readonly certificates: Certificates,
     options: VoiceServiceOptions,
   ) {
     this.tokenLifetime = options.tokenLifetime ?? 3600;
+    this.grantsFile = options.grantsFile;
+    for (const refresh of this.keptRefreshTokens()) {
+      // its access token died with the service that minted it: the client refreshes
+      this.refreshes.set(refresh, { access: "", refresh, expiresIn: this.tokenLifetime });
+    }
+  }
+
+  private keptRefreshTokens(): string[] {
+    if (this.grantsFile === undefined || !existsSync(this.grantsFile)) return [];
+    try {
+      const kept = JSON.parse(readFileSync(this.grantsFile, "utf8")) as { refresh?: unknown };
+      return Array.isArray(kept.refresh) ? kept.refresh.filter((r): r is string => typeof r === "string") : [];
+    } catch (error) {
+      console.warn(`voice stand-in: kept sign-ins not read (${String(error)}); every sign-in starts anew`);
+      return [];
+    }
+  }
+
+  private keepRefreshTokens(): void {
+    if (this.grantsFile === undefined) return;
+    const next = `${this.grantsFile}.next`;
+    writeFileSync(next, JSON.stringify({ refresh: [...this.refreshes.keys()] }));
+    renameSync(next, this.grantsFile);
   }
 
   static async start(options: VoiceServiceOptions = {}): Promise<VoiceService> {
@@ -220,6 +249,7 @@ export class VoiceService {
   revokeAll(): void {
     this.access.clear();
     this.refreshes.clear();
+    this.keepRefreshTokens();
   }
 
   /** Stops answering at all: open connections drop and new ones are refused until `restore`. */
@@ -469,6 +499,7 @@ export class VoiceService {
     this.refreshes.set(grant.refresh, grant);
     this.issued.set(grant.access, Date.now() + grant.expiresIn * 1000);
     this.minted.push(grant.access, grant.refresh);
+    this.keepRefreshTokens();
     return grant;
   }
 
