@@ -67,6 +67,21 @@ describe("the sign-up page", () => {
     await expect.poll(() => top(page)).toBe("/account-kit");
   });
 
+  test("the region's sheet closes on a tap above it, choosing nothing, and opens again", async () => {
+    const page = await openAt(LOGON);
+    await v(page, ".create-account button").click();
+    await page.evaluate(() => window.__account!.allowLocation());
+    const region = await v(page, ".region-text").textContent();
+    await v(page, ".region-widget").click();
+    await v(page, ".country-search-input").fill("germ");
+    await v(page, '.country-row[data-code="DE"]').click();
+    // the strip the full-height sheet leaves at the top of the screen
+    await page.mouse.click(200, 8);
+    await expect.poll(() => v(page, ".country-search-input").count()).toBe(0);
+    expect(await v(page, ".region-text").textContent()).toBe(region);
+    await pickGermany(page);
+  });
+
   test("in Japanese the question under Create Account wraps and its Log In link stays on one line", async () => {
     const page = await pages.open("/pages/watch/page/registerPage", { timeoutMs: 10_000, locale: "ja-JP" });
     const link = v(page, ".register-page .logon-button .text-link");

@@ -90,7 +90,10 @@ function openSheet(
 }
 
 export const BottomSheets = {
-  /** A sheet as tall as the screen whose content closes it with its result (the pickers of cities and countries). */
+  /**
+   * A sheet as tall as the screen whose content closes it with its result (the pickers of cities and countries); a
+   * tap on the strip above it closes it without one, as Cancel does.
+   */
   showSheet<T>(nav: Nav, content: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
     let id = 0;
     const close = (result?: T) => nav.remove(id, result);
@@ -108,7 +111,7 @@ export const BottomSheets = {
           backgroundColor: "transparent",
           topRadius: w(12),
           enableDrag: false,
-          isDismissible: false,
+          isDismissible: true,
         },
       },
     );
