@@ -46,6 +46,9 @@ const AlexaLanguageSelectWidget = observer(function AlexaLanguageSelectWidget() 
         all: "unset",
         display: "flex",
         alignItems: "center",
+        // a button is as wide as its content unless told otherwise: the arrow belongs at the row's end
+        boxSizing: "border-box",
+        width: "100%",
         minHeight: w(52),
         padding: `0 ${w(16)}px`,
         borderRadius: w(12),
