@@ -1,6 +1,6 @@
 // The first run's consent page, the keep-active help, the legal page and the Strava guide as `npm start` serves
 // them, in a fresh profile each. The consent time is read against a fixed page clock in UTC.
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { allowLocation, shellShown } from "./app_ready.ts";
@@ -37,6 +37,14 @@ async function openApp(locale = "en-US", consent = true): Promise<Page> {
 }
 
 const visible = (page: Page, selector: string) => page.locator(selector).locator("visible=true");
+
+/** Connect on the Strava guide opens Strava's page in the phone's browser; `choice` is tapped there. */
+async function answerOnStrava(page: Page, connect: Locator, choice: "Authorize" | "Cancel"): Promise<Page> {
+  const [strava] = await Promise.all([page.waitForEvent("popup"), connect.click()]);
+  await strava.getByText(choice, { exact: true }).click();
+  await strava.getByText("You can close this page and go back to the app.").waitFor();
+  return strava;
+}
 const current = (page: Page) => page.evaluate(() => window.__app!.nav.currentRoute);
 const pref = (page: Page, kind: "bool" | "string", key: string) =>
   page.evaluate(
@@ -588,10 +596,8 @@ describe("the profile's help pages", () => {
     expect(
       await connect.evaluate((b) => (b as HTMLElement).innerText.trim() === "" && b.querySelector("img")?.alt),
     ).toBe("Connect with Strava");
-    const [strava] = await Promise.all([page.waitForEvent("popup"), connect.click()]);
-    await strava.getByText("Authorize", { exact: true }).click();
+    const strava = await answerOnStrava(page, connect, "Authorize");
     // Strava hands the code back at the app's loopback return address, which the page itself cannot bind
-    await strava.getByText("You can close this page and go back to the app.").waitFor();
     expect(new URL(strava.url()).host).toBe("127.0.0.1:65337");
     await strava.close();
     await visible(page, '.strava-guide[data-login="true"]').waitFor();
@@ -606,17 +612,12 @@ describe("the profile's help pages", () => {
     await open(page, "/stravaGuidePage");
     const connect = visible(page, '.strava-guide[data-login="false"] button:has(img[alt="Connect with Strava"])');
     await connect.waitFor();
-    const [refused] = await Promise.all([page.waitForEvent("popup"), connect.click()]);
-    await refused.getByText("Cancel", { exact: true }).click();
-    await refused.getByText("You can close this page and go back to the app.").waitFor();
+    const refused = await answerOnStrava(page, connect, "Cancel");
     expect(new URL(refused.url()).searchParams.get("error")).toBe("access_denied");
     await refused.close();
     expect(await connect.isVisible()).toBe(true);
     // the refusal ended the attempt and gave the return's port back: a second one binds it again
-    const [strava] = await Promise.all([page.waitForEvent("popup"), connect.click()]);
-    await strava.getByText("Authorize", { exact: true }).click();
-    await strava.getByText("You can close this page and go back to the app.").waitFor();
-    await strava.close();
+    await (await answerOnStrava(page, connect, "Authorize")).close();
     await visible(page, '.strava-guide[data-login="true"]').waitFor();
   });
 

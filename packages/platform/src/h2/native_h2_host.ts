@@ -46,6 +46,16 @@ export interface NativeH2Host {
 
 const maxRequestBytes = 4 << 20;
 
+/** Starts a reply of newline-separated JSON messages; answers the writer of one message. */
+function streamedReply(res: http.ServerResponse, cors: Record<string, string>): (value: unknown) => void {
+  res.writeHead(200, { ...cors, "content-type": "application/x-ndjson", "cache-control": "no-store" });
+  return (value) => {
+    if (!res.writableEnded) res.write(`${JSON.stringify(value)}\n`);
+  };
+}
+
+const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 export async function startNativeH2Host(options: NativeH2HostOptions): Promise<NativeH2Host> {
   const client = new NodeH2Client({ ca: options.ca, allowedOrigins: options.targets });
   const exchanges = new Map<number, H2Exchange>();
@@ -79,46 +89,46 @@ export async function startNativeH2Host(options: NativeH2HostOptions): Promise<N
           res.writeHead(400, cors).end();
           return;
         }
-        const act: Record<string, ((e: H2Exchange) => Promise<boolean>) | undefined> = {
-          "/h2/ping": (e) => e.ping(),
-          "/h2/write": (e) =>
+        const withExchange =
+          (act: (e: H2Exchange) => Promise<boolean>) =>
+          (id: number): Promise<boolean> => {
+            const exchange = exchanges.get(id);
+            return exchange ? act(exchange) : Promise.resolve(false);
+          };
+        const withListener =
+          (act: (held: HeldListener, id: number) => Promise<boolean>) =>
+          (id: number): Promise<boolean> => {
+            const held = listeners.get(id);
+            return held ? act(held, id) : Promise.resolve(false);
+          };
+        const actions: Record<string, ((id: number) => Promise<boolean>) | undefined> = {
+          "/h2/ping": withExchange((e) => e.ping()),
+          "/h2/write": withExchange((e) =>
             typeof request.b === "string"
               ? e.write(new Uint8Array(Buffer.from(request.b, "base64")))
               : Promise.resolve(false),
-          "/h2/end": (e) => e.end(),
-        };
-        const heldAction: Record<string, ((held: HeldListener) => Promise<boolean>) | undefined> = {
-          "/loopback/respond": async (held) => {
+          ),
+          "/h2/end": withExchange((e) => e.end()),
+          "/loopback/respond": withListener(async (held) => {
             const connection = held.connections.get(Number(request.c));
             if (!connection || typeof request.html !== "string") return false;
             connection.respond(request.html);
             return true;
-          },
-          "/loopback/drop": async (held) => {
+          }),
+          "/loopback/drop": withListener(async (held) => {
             const connection = held.connections.get(Number(request.c));
             connection?.close();
             return connection !== undefined;
-          },
-          "/loopback/close": (held) => closeListener(Number(request.id), held),
+          }),
+          "/loopback/close": withListener((held, id) => closeListener(id, held)),
         };
-        const answer = (ok: Promise<boolean>) =>
-          void ok.then((value) => {
-            res.writeHead(200, { ...cors, "content-type": "application/json" });
-            res.end(JSON.stringify({ ok: value }));
-          });
         const path = req.method === "POST" ? (req.url ?? "") : "";
-        const onExchange = act[path];
-        const onListener = heldAction[path];
-        if (onExchange || onListener) {
-          const exchange = exchanges.get(Number(request.id));
-          const held = listeners.get(Number(request.id));
-          answer(
-            onExchange && exchange
-              ? onExchange(exchange)
-              : onListener && held
-                ? onListener(held)
-                : Promise.resolve(false),
-          );
+        const action = actions[path];
+        if (action) {
+          void action(Number(request.id)).then((ok) => {
+            res.writeHead(200, { ...cors, "content-type": "application/json" });
+            res.end(JSON.stringify({ ok }));
+          });
           return;
         }
         const streamed = { "/h2/open": open, "/loopback/listen": listen }[path];
@@ -139,10 +149,7 @@ export async function startNativeH2Host(options: NativeH2HostOptions): Promise<N
       return;
     }
     const id = nextId++;
-    const line = (value: unknown) => {
-      if (!res.writableEnded) res.write(`${JSON.stringify(value)}\n`);
-    };
-    res.writeHead(200, { ...cors, "content-type": "application/x-ndjson", "cache-control": "no-store" });
+    const line = streamedReply(res, cors);
     const held: HeldListener = { listener: Promise.resolve(undefined), connections: new Map() };
     const ids = new Map<LoopbackConnection, number>();
     let nextConnection = 1;
@@ -158,8 +165,7 @@ export async function startNativeH2Host(options: NativeH2HostOptions): Promise<N
     held.listener = nodeLoopback
       .listen(at, {
         data: (connection, bytes) => line({ k: "data", c: idOf(connection), b: Buffer.from(bytes).toString("base64") }),
-        error: (connection, error) =>
-          line({ k: "cerror", c: idOf(connection), m: error instanceof Error ? error.message : String(error) }),
+        error: (connection, error) => line({ k: "cerror", c: idOf(connection), m: textOf(error) }),
         end: (connection) => line({ k: "cend", c: idOf(connection) }),
       })
       .then(
@@ -168,7 +174,7 @@ export async function startNativeH2Host(options: NativeH2HostOptions): Promise<N
           return listener;
         },
         (error: unknown) => {
-          line({ k: "error", m: error instanceof Error ? error.message : String(error) });
+          line({ k: "error", m: textOf(error) });
           res.end();
           return undefined;
         },
@@ -186,10 +192,7 @@ export async function startNativeH2Host(options: NativeH2HostOptions): Promise<N
 
   function open(request: Record<string, unknown>, res: http.ServerResponse, cors: Record<string, string>): void {
     const id = nextId++;
-    const line = (value: unknown) => {
-      if (!res.writableEnded) res.write(`${JSON.stringify(value)}\n`);
-    };
-    res.writeHead(200, { ...cors, "content-type": "application/x-ndjson", "cache-control": "no-store" });
+    const line = streamedReply(res, cors);
     line({ k: "open", id });
     const headers = Array.isArray(request.headers)
       ? (request.headers as unknown[]).filter(
@@ -221,7 +224,7 @@ export async function startNativeH2Host(options: NativeH2HostOptions): Promise<N
     exchange.done
       .then(
         () => line({ k: "end" }),
-        (error: unknown) => line({ k: "error", m: error instanceof Error ? error.message : String(error) }),
+        (error: unknown) => line({ k: "error", m: textOf(error) }),
       )
       .finally(() => {
         exchanges.delete(id);
