@@ -159,7 +159,7 @@ async function openWatchPage(page: Page) {
 }
 
 describe("a reload", () => {
-  test("on the watch page and on World Clock keeps the page and its data; back leads to the shell", async () => {
+  test("on the watch page and on World Clock keeps the pages and their data; back leads down them to the shell", async () => {
     const page = await pairedOnShell();
     const mac = await page.evaluate(async () => (await globalThis.__veltoWatch!.storedWatch())!.macAddress ?? "");
     const tokyo = { list: [{ country: "Japan", city: "Tokyo", utc: "+9", identifier: "Asia/Tokyo" }], total: 1 };
@@ -182,8 +182,12 @@ describe("a reload", () => {
     await visible(page, ".watch-setting-manager").getByText("World Clock", { exact: true }).click();
     await visible(page, ".world-clock-row").getByText("Tokyo").waitFor();
     await page.reload();
-    await expect.poll(() => names(page)).toEqual([routes.main, worldClockPage]);
+    await expect.poll(() => names(page)).toEqual([routes.main, watchPage, worldClockPage]);
     await visible(page, ".world-clock-row").getByText("Tokyo").waitFor();
+    await visible(page, ".velto-back").click();
+    await expect.poll(() => names(page)).toEqual([routes.main, watchPage]);
+    await expect.poll(() => visible(page, ".watch-link-state").textContent(), { timeout: 30_000 }).toBe("Connected");
+    expect(await visible(page, ".watch-blu-info").innerText()).toBe(watchName);
     await visible(page, ".velto-back").click();
     await expect.poll(() => names(page)).toEqual([routes.main]);
     await visible(page, shellShown).waitFor();

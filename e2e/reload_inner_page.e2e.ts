@@ -1,7 +1,7 @@
 // A reload on an inner page, in the app as `npm start` serves it over the simulated watch, on Playwright's clock: the
 // page is opened as its opener opens it, then the browser reloads. A page that the stores can rebuild shows its
-// data again over the shell, and back leads to the shell; a page about an object only its opener held leaves the
-// shell alone on screen and in the address.
+// data again over the shell and the pages it was opened over, and back leads down them to the shell; a page about
+// an object only its opener held leaves the page beneath it on screen and in the address.
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { appAndWatchReady, shellShown } from "./app_ready.ts";
@@ -59,6 +59,31 @@ async function shellStands(o: Opened) {
     .toBeGreaterThan(0);
 }
 
+/** The page of `route` is on top, drawn. */
+async function pageStands(o: Opened, route: string) {
+  await expect
+    .poll(async () => {
+      await o.run(100);
+      return visible(o.page, `.velto-page[data-route="${route}"]`).count();
+    })
+    .toBeGreaterThan(0);
+}
+
+/** Back from the top page leads down `beneath`, the last first, then to the shell. */
+async function backDown(o: Opened, beneath: string[]) {
+  for (let left = beneath.length - 1; left >= 0; left--) {
+    await tap(o, ".velto-scaffold .velto-back", 700);
+    await pageStands(o, beneath[left]);
+    expect([await pages(o.page), await address(o.page)]).toEqual([
+      [main, ...beneath.slice(0, left + 1)],
+      beneath[left],
+    ]);
+  }
+  await tap(o, ".velto-scaffold .velto-back", 700);
+  await shellStands(o);
+  expect([await pages(o.page), await address(o.page)]).toEqual([[main], main]);
+}
+
 const pages = (page: Page) => page.evaluate(() => window.__app!.nav.pages.map((p) => p.name));
 const address = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.replace(/^#/, "")));
 
@@ -68,7 +93,7 @@ interface Case {
   /** What the page shows before and after the reload. */
   selector: string;
   open(o: Opened): Promise<void>;
-  /** The pages its opening leaves beneath it, above the shell. */
+  /** The pages its opening leaves beneath it, above the shell; a reload rebuilds them too. */
   beneath?: string[];
   /** The page's data after the reload, read in the page; none: the page is left for the one beneath. */
   data?(page: Page): Promise<unknown>;
@@ -85,6 +110,8 @@ const alarms = "/pages/watch/page/alarm_clock_setting/alarm_clock_setting_page";
 const faces = "/pages/watch/page/watch_face/watch_face_page";
 const display = "/pages/watch/page/display_brightness_setting/display_brightness_setting_page";
 const aiFace = "/watchAIDigalPage";
+const settings = "/pages/tracking/page/settingNewPage";
+const preference = "/pages/watch/page/preference_setting/preference_setting_page";
 const steps = "/pages/tracking/page/steps/StepsPage";
 const personal = "/pages/personalInformationPage";
 const gallery = "/pages/watch/page/watch_face_market/watch_face_market_page";
@@ -201,7 +228,7 @@ const cases: Case[] = [
     { name: "the always-on display", route: "/pages/watch/page/alwaysDisplayPage", selector: ".always-display" },
     { name: "the night shift", route: "/pages/watch/page/nightShiftPage", selector: ".night-shift" },
   ].map(({ name, route, selector }) => ({
-    name: `${name}, opened from the display page: left for the shell, as it is built on that page's controller`,
+    name: `${name}, opened from the display page: left for the display page, whose controller it is built on`,
     route,
     selector,
     beneath: [display],
@@ -211,7 +238,7 @@ const cases: Case[] = [
     },
   })),
   {
-    name: "a new alarm, opened from the alarm list: left for the shell",
+    name: "a new alarm, opened from the alarm list: left for the alarm list",
     route: addAlarm,
     beneath: [alarms],
     selector: ".alarm-editor",
@@ -220,6 +247,19 @@ const cases: Case[] = [
       await tap(o, ".alarm-add button", 700);
       await inPlace(o, ".alarm-editor");
     },
+  },
+  {
+    name: "the preferences, opened from the settings: over the settings again, with the stored week start",
+    route: preference,
+    beneath: [settings],
+    selector: ".preference-week",
+    open: (o) => openRoute(o, settings, ".setting-new-page").then(() => openRoute(o, preference, ".preference-week")),
+    data: (page) =>
+      page.evaluate(() => ({
+        settings: document.querySelectorAll(".setting-new-page").length,
+        week: document.querySelector(".preference-week")?.textContent,
+      })),
+    expected: { settings: 1, week: "SundaySaturdayMonday" },
   },
 ];
 
@@ -235,8 +275,15 @@ test.each(cases)(
     await page.reload();
     await appAndWatchReady(page);
     if (data === undefined) {
-      await shellStands(o);
-      expect([await pages(page), await address(page)]).toEqual([[main], main]);
+      const left = beneath.at(-1);
+      if (left === undefined) {
+        await shellStands(o);
+        expect([await pages(page), await address(page)]).toEqual([[main], main]);
+        return;
+      }
+      await pageStands(o, left);
+      expect([await pages(page), await address(page)]).toEqual([[main, ...beneath], left]);
+      await backDown(o, beneath.slice(0, -1));
       return;
     }
     await inPlace(o, selector);
@@ -246,10 +293,8 @@ test.each(cases)(
         return data(page);
       })
       .toEqual(expected);
-    expect([await pages(page), await address(page)]).toEqual([[main, route], shownAddress]);
-    await tap(o, ".velto-scaffold .velto-back", 700);
-    await shellStands(o);
-    expect([await pages(page), await address(page)]).toEqual([[main], main]);
+    expect([await pages(page), await address(page)]).toEqual([[main, ...beneath, route], shownAddress]);
+    await backDown(o, beneath);
   },
   90_000,
 );

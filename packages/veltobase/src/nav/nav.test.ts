@@ -161,11 +161,66 @@ describe("Nav and its controllers", () => {
     expect(reloaded.location.text).toBe("/home?tab=1");
   });
 
+  test("a reload pages deep rebuilds the pages between with their parameters, and back leads down them", async () => {
+    const { nav, location } = makeNav();
+    void nav.start();
+    nav.setParameters(nav.pages[0].id, { tab: "2" });
+    void nav.toNamed("/welcome", { parameters: { step: "1" } });
+    void nav.toNamed("/beneath");
+    void nav.toNamed("/picked", { arguments: { id: 3 } });
+    void nav.toNamed("/detail", { parameters: { id: "3" } });
+    const reloaded = makeNav(new MemoryLocation(location.text, location.state));
+    void reloaded.nav.start();
+    // the opener's arguments are gone, and a page that cannot open alone is left out
+    expect(reloaded.nav.pages.map((p) => [p.name, p.parameters])).toEqual([
+      ["/home", { tab: "2" }],
+      ["/welcome", { step: "1" }],
+      ["/detail", { id: "3" }],
+    ]);
+    expect(events).not.toContain("picked bound");
+    reloaded.nav.handleBack();
+    expect(reloaded.location.text).toBe("/welcome?step=1");
+    reloaded.nav.handleBack();
+    expect(reloaded.location.text).toBe("/home?tab=2");
+  });
+
+  test.each([
+    [
+      "a kept page that names no route is left out",
+      "/detail?id=3",
+      ["/home", "/gone", "/welcome"],
+      ["/home", "/welcome", "/detail"],
+      "/detail?id=3",
+    ],
+    [
+      "a top page that needs its opener leaves the page beneath on top",
+      "/picked?id=3",
+      ["/home", "/welcome"],
+      ["/home", "/welcome"],
+      "/welcome",
+    ],
+  ])("a reload pages deep: %s", async (_, address, below, pages, shown) => {
+    const { nav, location } = makeNav(new MemoryLocation(address, { nav: true, below }));
+    void nav.start();
+    expect(nav.pages.map((p) => p.name)).toEqual(pages);
+    expect(location.text).toBe(shown);
+  });
+
+  test("an entry an earlier build wrote, with the first page alone kept, still brings that page back", async () => {
+    const { nav } = makeNav(new MemoryLocation("/detail?id=3", { nav: true, beneath: "/home?tab=1" }));
+    void nav.start();
+    expect(nav.pages.map((p) => [p.name, p.parameters])).toEqual([
+      ["/home", { tab: "1" }],
+      ["/detail", { id: "3" }],
+    ]);
+  });
+
   test.each([
     ["no state", null],
     ["a state of another writer", { scroll: 120 }],
     ["a kept page of another route", { nav: true, beneath: "/welcome?tab=2" }],
     ["a kept address that names no route", { nav: true, beneath: "tab=2" }],
+    ["a kept list of another shape", { nav: true, below: ["/home", 3] }],
   ])("a reload above the first page with %s opens the first page anew", async (_, state) => {
     const { nav } = makeNav(new MemoryLocation("/detail?id=3", state));
     void nav.start();

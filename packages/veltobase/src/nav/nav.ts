@@ -132,24 +132,31 @@ export class Nav {
   }
 
   /**
-   * Opens the initial route, and above it the route the address names (a reload on an inner page): back then leads
-   * to the initial route rather than nowhere, and what the initial route starts runs beneath that page too. A route
-   * that needs its opener's arguments, or cannot be the first page, leaves the initial route alone on screen.
+   * Opens the pages the address kept (a reload on an inner page): the initial route first, as it stood, then the
+   * pages between, then the address's route on top, so back leads down the same pages and what the initial route
+   * starts runs beneath them too. A page that needs its opener's arguments, or cannot be the first page, is left
+   * out; left out on top, the page beneath it stays on top. No history entry is added: the browser kept theirs.
    */
   start(): Promise<unknown> {
     const at = this.options.location.read();
     if (at === undefined) return this.toNamed(this.options.initialRoute);
     const target = this.resolve(at.name);
-    const beneath = this.resolve(this.options.initialRoute);
-    // the initial route as it stood under the page, when the address kept it
-    const under = this.options.location.readBeneath();
-    const stood = under !== undefined && this.routes.get(under.name) === beneath.route ? under.parameters : undefined;
-    if (target.route.needsOpener === true || target.route.notAtStart === true) {
-      return this.pushResolved(beneath, { parameters: stood }, false);
+    const first = this.resolve(this.options.initialRoute);
+    const [under, ...between] = this.options.location.readBelow();
+    // the kept pages count only above the initial route as it stood
+    const kept = under !== undefined && this.routes.get(under.name) === first.route;
+    const opensAlone = (route: VeltoRoute) => route.needsOpener !== true && route.notAtStart !== true;
+    if (target.route === first.route && !kept) {
+      return this.pushResolved(target, { parameters: at.parameters }, false, true);
     }
-    if (beneath.route !== target.route) void this.pushResolved(beneath, { parameters: stood }, false);
-    // the address stays the page's one entry: an entry of its own for the page beneath would stand twice in the
-    // history once the stack is cleared onto the initial route
+    let top = this.pushResolved(first, { parameters: kept ? under.parameters : undefined }, false, true);
+    for (const page of kept ? between : []) {
+      if (!this.routes.has(page.name)) continue;
+      const resolved = this.resolve(page.name);
+      if (resolved.route === first.route || !opensAlone(resolved.route)) continue;
+      top = this.pushResolved(resolved, { parameters: page.parameters }, false, true);
+    }
+    if (!opensAlone(target.route)) return top;
     return this.pushResolved(target, { parameters: at.parameters }, false, true);
   }
 
@@ -364,8 +371,8 @@ export class Nav {
     const previous = this.top;
     this.stack.push(entry);
     const at = { name: entry.name, parameters: entry.parameters };
-    if (this.pages.length === 1 || replaceAddress) this.options.location.replace(at, this.beneath());
-    else this.options.location.push(at, this.beneath());
+    if (this.pages.length === 1 || replaceAddress) this.options.location.replace(at, this.below());
+    else this.options.location.push(at, this.below());
     this.tell((o) => o.didPush?.(entry, previous));
     (this.options.afterShow ?? queueMicrotask)(() => {
       if (this.stack.includes(entry)) this.registry.routeShown(entry);
@@ -402,14 +409,13 @@ export class Nav {
     const page = this.pages.at(-1);
     if (page === undefined) return;
     const at = { name: page.name, parameters: page.parameters };
-    if (asNewEntry) this.options.location.push(at, this.beneath());
-    else this.options.location.replace(at, this.beneath());
+    if (asNewEntry) this.options.location.push(at, this.below());
+    else this.options.location.replace(at, this.below());
   }
 
-  /** The first page's address while another page is on top. */
-  private beneath(): NavLocationEntry | undefined {
-    const pages = this.pages;
-    return pages.length > 1 ? { name: pages[0].name, parameters: pages[0].parameters } : undefined;
+  /** The addresses of the pages beneath the top one, first page first. */
+  private below(): NavLocationEntry[] {
+    return this.pages.slice(0, -1).map((p) => ({ name: p.name, parameters: p.parameters }));
   }
 
   private tell(call: (o: NavObserver) => void): void {

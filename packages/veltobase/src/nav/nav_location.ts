@@ -1,6 +1,6 @@
 // Where the top named route shows: the browser's address (hash form, so every page entry can hold routes) or memory.
-// Beside it each entry keeps the first page's address when another page is on top, so a reload there rebuilds the
-// first page as it stood (the shell on the tab it was left on), not as it opens anew.
+// Beside it each entry keeps the addresses of the pages beneath the top one, so a reload there rebuilds the stack as
+// it stood (the shell on the tab it was left on, the pages between), not the top page alone over a new first page.
 
 export type RouteParameters = Readonly<Record<string, string>>;
 
@@ -12,26 +12,31 @@ export interface NavLocationEntry {
 export interface NavLocation {
   /** The route the address names now; undefined when it names none. */
   read(): NavLocationEntry | undefined;
-  /** The first page kept with the address now, when another page was on top. */
-  readBeneath(): NavLocationEntry | undefined;
-  push(entry: NavLocationEntry, beneath?: NavLocationEntry): void;
-  replace(entry: NavLocationEntry, beneath?: NavLocationEntry): void;
+  /** The pages kept with the address now beneath the top one, first page first; empty when it was alone. */
+  readBelow(): NavLocationEntry[];
+  push(entry: NavLocationEntry, below?: readonly NavLocationEntry[]): void;
+  replace(entry: NavLocationEntry, below?: readonly NavLocationEntry[]): void;
 }
 
-/** What an address entry keeps beside its text: the app's mark, and the first page's address under another page. */
+/** What an address entry keeps beside its text: the app's mark, and the pages' addresses beneath the top one. */
 export interface NavHistoryState {
   nav: true;
-  beneath?: string;
+  below?: string[];
 }
 
-function historyState(beneath: NavLocationEntry | undefined): NavHistoryState {
-  return beneath === undefined ? { nav: true } : { nav: true, beneath: locationText(beneath) };
+function historyState(below: readonly NavLocationEntry[] = []): NavHistoryState {
+  return below.length === 0 ? { nav: true } : { nav: true, below: below.map(locationText) };
 }
 
-/** The first page an entry's state keeps; nothing for a state of another writer or of another shape. */
-function beneathOf(state: unknown): NavLocationEntry | undefined {
-  const beneath = (state as Partial<NavHistoryState> | null)?.beneath;
-  return typeof beneath === "string" ? parseLocationText(beneath) : undefined;
+/**
+ * The pages an entry's state keeps; nothing for a state of another writer or of another shape, and the one first
+ * page of an entry an earlier build wrote ("beneath").
+ */
+function belowOf(state: unknown): NavLocationEntry[] {
+  const kept = state as { below?: unknown; beneath?: unknown } | null;
+  const texts = Array.isArray(kept?.below) ? kept.below : kept?.beneath === undefined ? [] : [kept.beneath];
+  const entries = texts.map((t) => (typeof t === "string" ? parseLocationText(t) : undefined));
+  return entries.every((e) => e !== undefined) ? entries : [];
 }
 
 export function locationText({ name, parameters }: NavLocationEntry): string {
@@ -55,16 +60,16 @@ export class HashLocation implements NavLocation {
     return parseLocationText(this.win.location.hash.replace(/^#/, ""));
   }
 
-  readBeneath(): NavLocationEntry | undefined {
-    return beneathOf(this.win.history.state);
+  readBelow(): NavLocationEntry[] {
+    return belowOf(this.win.history.state);
   }
 
-  push(entry: NavLocationEntry, beneath?: NavLocationEntry): void {
-    this.win.history.pushState(historyState(beneath), "", `#${locationText(entry)}`);
+  push(entry: NavLocationEntry, below?: readonly NavLocationEntry[]): void {
+    this.win.history.pushState(historyState(below), "", `#${locationText(entry)}`);
   }
 
-  replace(entry: NavLocationEntry, beneath?: NavLocationEntry): void {
-    this.win.history.replaceState(historyState(beneath), "", `#${locationText(entry)}`);
+  replace(entry: NavLocationEntry, below?: readonly NavLocationEntry[]): void {
+    this.win.history.replaceState(historyState(below), "", `#${locationText(entry)}`);
   }
 }
 
@@ -79,16 +84,16 @@ export class MemoryLocation implements NavLocation {
     return parseLocationText(this.text);
   }
 
-  readBeneath(): NavLocationEntry | undefined {
-    return beneathOf(this.state);
+  readBelow(): NavLocationEntry[] {
+    return belowOf(this.state);
   }
 
-  push(entry: NavLocationEntry, beneath?: NavLocationEntry): void {
-    this.replace(entry, beneath);
+  push(entry: NavLocationEntry, below?: readonly NavLocationEntry[]): void {
+    this.replace(entry, below);
   }
 
-  replace(entry: NavLocationEntry, beneath?: NavLocationEntry): void {
+  replace(entry: NavLocationEntry, below?: readonly NavLocationEntry[]): void {
     this.text = locationText(entry);
-    this.state = historyState(beneath);
+    this.state = historyState(below);
   }
 }
