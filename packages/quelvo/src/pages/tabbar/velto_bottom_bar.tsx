@@ -41,27 +41,27 @@ const labelFloor = 9;
 function TabLabel({ text, color, duration }: { text: string; color: Color; duration: number }) {
   const label = useRef<HTMLSpanElement>(null);
   // a new window width redraws the label at the new scale's size, which must be fitted again
-  const scale = w(labelSize);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the fit is measured again for each new text and scale
+  const fullSize = w(labelSize);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the fit is measured again for each new text and size
   useLayoutEffect(() => {
     const el = label.current;
     if (el === null) return;
     el.style.whiteSpace = "nowrap";
-    let size = scale;
+    let size = fullSize;
     el.style.fontSize = `${size}px`;
     while (el.scrollWidth > el.clientWidth && size > w(labelFloor)) {
       size = Math.max(w(labelFloor), size - w(0.5));
       el.style.fontSize = `${size}px`;
     }
     if (el.scrollWidth > el.clientWidth) el.style.whiteSpace = "normal";
-  }, [text, scale]);
+  }, [text, fullSize]);
   return (
     <span
       ref={label}
       className="velto-tab-label"
       style={{
         ...TextStyles.bodySmall,
-        fontSize: scale,
+        fontSize: fullSize,
         lineHeight: 1.2,
         color: color.css,
         width: w(100),
