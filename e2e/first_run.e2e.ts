@@ -6,6 +6,7 @@
 // and then runs on; every wait waits on what the page shows.
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
+import { aroundApp, type SystemTexts, systemTexts } from "../packages/platform/src/permissions/system_texts.ts";
 import { asAndroidPhone, type OpenBrowser, openBrowser } from "./browser.ts";
 import { enterShell, texts } from "./first_start.ts";
 import { clippedShot, compareWithCommitted, holdsStill } from "./screenshots.ts";
@@ -37,13 +38,14 @@ async function figure(page: Page, type: string): Promise<number> {
 async function pairWatch(
   page: Page,
   t: Record<string, string>,
+  system: SystemTexts,
   android: boolean,
   shots: (name: string) => Promise<void>,
 ) {
   await shown(page, ".highlight-set-up-watch").click();
   const question = shown(page, ".system-permission-sheet");
   await question.waitFor();
-  await question.getByRole("button", { name: "Allow", exact: true }).click();
+  await question.getByRole("button", { name: system.allow, exact: true }).click();
   const row = shown(page, `.search-watch-item[data-address="${watchAddress}"]`);
   await row.waitFor();
   await shots("scan");
@@ -55,7 +57,7 @@ async function pairWatch(
   for (const digit of code) await shown(page, ".paring-key").getByText(digit, { exact: true }).click();
   await shown(page, '.paring-watch[data-state="2"]').waitFor({ timeout: 20_000 });
   await button(page, t.Next).click();
-  await firstSetupSteps(page, question, t, android);
+  await firstSetupSteps(page, question, t, system, android);
   // the setup's last steps, each by the way a user goes on, until the health tab shows again
   const steps: [string, string][] = [
     [".time-and-date-setting", ".time-and-date-setting .rl-pure-button"],
@@ -87,6 +89,7 @@ async function firstSetupSteps(
   page: Page,
   question: Locator,
   t: Record<string, string>,
+  system: SystemTexts,
   android: boolean,
 ): Promise<void> {
   await fillProfile(page, async () => {}, { gender: t.Male });
@@ -105,14 +108,16 @@ async function firstSetupSteps(
     // the next question may follow at once in the same sheet: its own label shows it is another
     const asked = (await question.getAttribute("aria-label")) ?? "";
     questions.push(asked);
-    await question.getByRole("button", { name: "Allow", exact: true }).click();
+    await question.getByRole("button", { name: system.allow, exact: true }).click();
     await page.waitForFunction((label) => {
       const sheet = [...document.querySelectorAll(".system-permission-sheet")].find((e) => e.checkVisibility());
       return sheet === undefined || sheet.getAttribute("aria-label") !== label;
     }, asked);
   }
   // the step moves on once the app is back from the battery question
-  expect(questions.at(-1)?.includes("always run in the background")).toBe(android);
+  const [before, after] = aroundApp(system.backgroundQuestion);
+  const last = questions.at(-1) ?? "";
+  expect(last.startsWith(before) && last.endsWith(after)).toBe(android);
   await goals.click();
 }
 
@@ -187,7 +192,9 @@ describe("a new user pairs, syncs and sees the data, by clicks alone", () => {
         await compareWithCommitted(await clippedShot(target, { hide }), `first-run-he-${name}.png`, 0.02);
       };
 
-      await enterShell(page, t);
+      // the phone's own questions speak the phone's language, as its system does
+      const phone = await systemTexts(lang);
+      await enterShell(page, t, phone);
       // the watch's own history varies from day to day; today's steps past the goal give the tab its highlight
       await page.evaluate(() => {
         const w = globalThis.__veltoWatch!;
@@ -213,7 +220,7 @@ describe("a new user pairs, syncs and sees the data, by clicks alone", () => {
         expect(box!.y + box!.height <= tab!.y + tab!.height).toBe(true);
       }
 
-      await pairWatch(page, t, android, async (name) => {
+      await pairWatch(page, t, phone, android, async (name) => {
         if (lang === "he") {
           // the address line ("42:C0:FF:EE:00:12:34", colour and address) keeps its order in a right-to-left row
           const address = shown(page, ".search-watch-item .watch-address").first();

@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "playwright-core";
+import { englishSystemTexts, type SystemTexts } from "../packages/platform/src/permissions/system_texts.ts";
 import { baseUrl } from "./browser.ts";
 
 const tablesDir = join(dirname(fileURLToPath(import.meta.url)), "../packages/veltobase/src/generated/intl");
@@ -15,8 +16,12 @@ const shown = (page: Page, selector: string): Locator => page.locator(selector).
 const button = (page: Page, text: string): Locator =>
   page.getByRole("button", { name: text, exact: true }).locator("visible=true").first();
 
-/** `t`: the message table of the page's language. */
-export async function enterShell(page: Page, t: Record<string, string>): Promise<void> {
+/** `t`: the message table of the page's language; `system`: the phone's own texts, in the phone's language. */
+export async function enterShell(
+  page: Page,
+  t: Record<string, string>,
+  system: SystemTexts = englishSystemTexts,
+): Promise<void> {
   await page.goto(baseUrl());
   // a cold dev server may take a while to serve the first page
   await button(page, t.Agree).click({ timeout: 60_000 });
@@ -26,7 +31,7 @@ export async function enterShell(page: Page, t: Record<string, string>): Promise
   await button(page, t.Agree).click();
   for (const step of [".bluetooth-permission", ".location-permission"]) {
     await shown(page, step).getByRole("button", { name: t.Next, exact: true }).click();
-    await shown(page, ".system-permission-sheet").getByRole("button", { name: "Don't Allow", exact: true }).click();
+    await shown(page, ".system-permission-sheet").getByRole("button", { name: system.deny, exact: true }).click();
   }
   await shown(page, ".header-watch-button").waitFor();
 }

@@ -43,6 +43,7 @@ export * from "./notification_listener/stand_in_notification_source.ts";
 export * from "./notifications/local_notifications.ts";
 export * from "./permissions/permissions.ts";
 export * from "./permissions/phone_permissions.ts";
+export * from "./permissions/system_texts.ts";
 export * from "./ports/port_registry.ts";
 export * from "./prefs/memory_prefs_backend.ts";
 export * from "./prefs/prefs.ts";

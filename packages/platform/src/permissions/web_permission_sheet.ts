@@ -1,30 +1,10 @@
 // The system's own permission question and the app's settings page, drawn by the platform layer over the page as
-// a phone's system draws them over an app: plain elements in the system's look, not the app's theme or texts.
+// a phone's system draws them over an app: plain elements in the system's look and language, not the app's theme
+// or texts.
+import type { PhoneLanguages } from "../locale/phone_languages.ts";
 import { phoneColumnWidth } from "../screen/screen_metrics.ts";
 import type { PermissionGroup, PermissionSystemUi, SettingsSwitch } from "./phone_permissions.ts";
-
-const questions: Record<PermissionGroup, string> = {
-  location: "access this device's location",
-  nearbyDevices: "find, connect to, and determine the relative position of nearby devices",
-  camera: "take pictures and record video",
-  contacts: "access your contacts",
-  photos: "access photos and media on this device",
-  notifications: "send you notifications",
-  physicalActivity: "access your physical activity",
-};
-
-const switchNames: Record<SettingsSwitch["id"], string> = {
-  locationService: "Use location",
-  bluetooth: "Bluetooth",
-  location: "Location",
-  nearbyDevices: "Nearby devices",
-  camera: "Camera",
-  contacts: "Contacts",
-  photos: "Photos and videos",
-  notifications: "Notifications",
-  physicalActivity: "Physical activity",
-  battery: "Unrestricted battery use",
-};
+import { aroundApp, type SystemTexts, systemLanguage, systemTexts } from "./system_texts.ts";
 
 const font = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
@@ -76,8 +56,13 @@ function scrim(doc: Document, className: string): HTMLDivElement {
   return node;
 }
 
-const questionTitle = (doc: Document) =>
-  element(doc, "div", { fontSize: "18px", lineHeight: "24px", textAlign: "center" });
+/** The question's title: the text with the app's name in bold where its "{app}" stands. */
+function questionTitle(doc: Document, text: string, appName: string): HTMLDivElement {
+  const title = element(doc, "div", { fontSize: "18px", lineHeight: "24px", textAlign: "center" });
+  const [before, after] = aroundApp(text);
+  title.append(before, element(doc, "b", {}, appName), after);
+  return title;
+}
 
 /** A press this near the window's top edge, pulled this far down, opens the settings, as a phone's status bar does. */
 const pullEdge = 12;
@@ -86,7 +71,25 @@ const pullLength = 64;
 const deskWidth = phoneColumnWidth + 2 * 150;
 
 export class WebPermissionSheet implements PermissionSystemUi {
-  constructor(private readonly doc: Document = document) {}
+  private readonly loaded = new Map<string, Promise<SystemTexts>>();
+
+  constructor(
+    private readonly phone: PhoneLanguages,
+    private readonly doc: Document = document,
+  ) {}
+
+  /** The texts in the phone's language as it is now: a question asked after a change speaks the new one. */
+  private texts(): Promise<SystemTexts> {
+    const language = systemLanguage(this.phone.languages());
+    let texts = this.loaded.get(language);
+    if (!texts) {
+      texts = systemTexts(language);
+      // a table that failed to load is asked for again next time
+      texts.catch(() => this.loaded.delete(language));
+      this.loaded.set(language, texts);
+    }
+    return texts;
+  }
 
   /**
    * Gives the user the phone's own way into its settings at any time (a phone's control centre): a button on the
@@ -105,7 +108,7 @@ export class WebPermissionSheet implements PermissionSystemUi {
 @media (min-width: ${deskWidth}px) { .system-settings-entry { display: block; } }`;
     const button = systemButton(
       doc,
-      "Phone settings",
+      "",
       {
         position: "fixed",
         left: "12px",
@@ -122,7 +125,16 @@ export class WebPermissionSheet implements PermissionSystemUi {
       openOnce,
     );
     button.className = "system-settings-entry";
-    button.dir = "ltr";
+    button.dir = "auto";
+    const label = () =>
+      this.texts().then(
+        (texts) => {
+          button.textContent = texts.phoneSettings;
+        },
+        () => {},
+      );
+    void label();
+    this.phone.onChange(() => void label());
     doc.head.append(style);
     doc.body.append(button);
     let pullFrom: number | undefined;
@@ -152,34 +164,31 @@ export class WebPermissionSheet implements PermissionSystemUi {
     }
   }
 
-  ask(appName: string, groups: readonly PermissionGroup[]): Promise<boolean> {
+  async ask(appName: string, groups: readonly PermissionGroup[]): Promise<boolean> {
     const doc = this.doc;
-    const title = questionTitle(doc);
-    title.append("Allow ", element(doc, "b", {}, appName), " to");
-    if (groups.length === 1) title.append(` ${questions[groups[0]]}?`);
-    else {
-      const list = element(doc, "ul", { textAlign: "start", margin: "12px 0 0", paddingInlineStart: "20px" });
-      for (const group of groups) list.append(element(doc, "li", { margin: "4px 0" }, questions[group]));
-      title.append(":", list);
-    }
-    return this.question(title);
+    const texts = await this.texts();
+    if (groups.length === 1) return this.question(texts, questionTitle(doc, texts.question[groups[0]], appName));
+    const title = questionTitle(doc, texts.listQuestion, appName);
+    const list = element(doc, "ul", { textAlign: "start", margin: "12px 0 0", paddingInlineStart: "20px" });
+    for (const group of groups) list.append(element(doc, "li", { margin: "4px 0" }, texts.listItem[group]));
+    title.append(list);
+    return this.question(texts, title);
   }
 
-  askBatteryExemption(appName: string): Promise<boolean> {
+  async askBatteryExemption(appName: string): Promise<boolean> {
     const doc = this.doc;
-    const title = questionTitle(doc);
-    title.append("Let ", element(doc, "b", {}, appName), " always run in the background?");
+    const texts = await this.texts();
     const body = element(
       doc,
       "div",
       { fontSize: "14px", lineHeight: "20px", color: systemLook.dim, margin: "12px 0 4px" },
-      "It may use more battery. You can change this later in the phone's settings.",
+      texts.backgroundNote,
     );
-    return this.question(title, body);
+    return this.question(texts, questionTitle(doc, texts.backgroundQuestion, appName), body);
   }
 
   /** The system's question over the page, answered by "Allow" (true) or "Don't Allow". */
-  private question(title: HTMLElement, body?: HTMLElement): Promise<boolean> {
+  private question(texts: SystemTexts, title: HTMLElement, body?: HTMLElement): Promise<boolean> {
     const doc = this.doc;
     const root = scrim(doc, "system-permission-sheet");
     root.setAttribute("role", "dialog");
@@ -206,8 +215,8 @@ export class WebPermissionSheet implements PermissionSystemUi {
         resolve(allowed);
       };
       for (const [text, allowed] of [
-        ["Allow", true],
-        ["Don't Allow", false],
+        [texts.allow, true],
+        [texts.deny, false],
       ] as const) {
         sheet.append(
           systemButton(
@@ -233,8 +242,9 @@ export class WebPermissionSheet implements PermissionSystemUi {
     });
   }
 
-  showSettings(appName: string, switches: readonly SettingsSwitch[], focus: "app" | "location"): Promise<void> {
+  async showSettings(appName: string, switches: readonly SettingsSwitch[], focus: "app" | "location"): Promise<void> {
     const doc = this.doc;
+    const texts = await this.texts();
     const root = scrim(doc, "system-settings-page");
     Object.assign(root.style, {
       background: systemLook.surface,
@@ -248,11 +258,19 @@ export class WebPermissionSheet implements PermissionSystemUi {
     let leave = () => {};
     const back = systemButton(
       doc,
-      "Done",
+      texts.done,
       { background: "transparent", color: systemLook.accent, fontSize: "16px", padding: "8px" },
       () => leave(),
     );
-    bar.append(back, element(doc, "div", { fontSize: "20px", fontWeight: "600" }, `${appName} · Settings`));
+    bar.append(
+      back,
+      element(
+        doc,
+        "div",
+        { fontSize: "20px", fontWeight: "600" },
+        texts.settingsTitle.replace("{app}", () => appName),
+      ),
+    );
     root.append(bar);
     const section = (heading: string) => {
       root.append(
@@ -267,7 +285,8 @@ export class WebPermissionSheet implements PermissionSystemUi {
     const phone = switches.filter((s) => s.id === "locationService" || s.id === "bluetooth");
     const app = switches.filter((s) => !phone.includes(s));
     const rows = focus === "location" ? [phone, app] : [app, phone];
-    const headings = focus === "location" ? ["Phone", "App permissions"] : ["App permissions", "Phone"];
+    const headings =
+      focus === "location" ? [texts.phoneHeading, texts.appHeading] : [texts.appHeading, texts.phoneHeading];
     rows.forEach((list, at) => {
       section(headings[at]);
       for (const row of list) {
@@ -285,11 +304,11 @@ export class WebPermissionSheet implements PermissionSystemUi {
         input.checked = row.on;
         input.dataset.setting = row.id;
         input.addEventListener("change", () => row.set(input.checked));
-        label.append(element(doc, "span", {}, switchNames[row.id]), input);
+        label.append(element(doc, "span", {}, texts.switches[row.id]), input);
         root.append(label);
       }
     });
-    return new Promise((resolve) => {
+    return new Promise<void>((resolve) => {
       leave = () => {
         root.remove();
         resolve();

@@ -10,6 +10,7 @@ import {
   MediaBrightness,
   NavigatorWakeLock,
   noLoopback,
+  type PhoneLanguages,
   PhonePermissions,
   type PlatformServices,
   Prefs,
@@ -140,12 +141,15 @@ export async function startPlatform(): Promise<StartedPlatform> {
     : build.alexaNativeHost
       ? new HostLoopback(build.alexaNativeHost)
       : noLoopback;
+  // the live list: pages that read the phone's language see a change made in the phone's settings, and so does
+  // the phone's own permission question
+  const phoneLanguages = new NavigatorPhoneLanguages();
   const services = installPlatform({
     files: new OpfsFiles(),
     prefs,
     clock: systemClock,
     lifecycle,
-    ...permissionsOf(native, setup, lifecycle),
+    ...permissionsOf(native, setup, lifecycle, phoneLanguages),
     isDevBuild: import.meta.env.DEV,
     ...browserLook(),
     connectivity,
@@ -174,8 +178,7 @@ export async function startPlatform(): Promise<StartedPlatform> {
           ? new WebShareSheet()
           : new DownloadShareSheet(),
     vibration: new WebVibration(),
-    // the live list: pages that read the phone's language see a change made in the phone's settings
-    phoneLanguages: new NavigatorPhoneLanguages(),
+    phoneLanguages,
     qrScanner: qrScannerOf(native, prefs),
     // the file dialog on a phone's web view too: it offers the gallery
     imagePicker: new WebImagePicker(),
@@ -197,11 +200,16 @@ export async function startPlatform(): Promise<StartedPlatform> {
 }
 
 /** The phone's own permissions; in the browser the simulated phone's, which ask as a phone's system does. */
-function permissionsOf(native: boolean, setup: SimPhoneSetup, lifecycle: DocumentLifecycle): Partial<PlatformServices> {
+function permissionsOf(
+  native: boolean,
+  setup: SimPhoneSetup,
+  lifecycle: DocumentLifecycle,
+  phoneLanguages: PhoneLanguages,
+): Partial<PlatformServices> {
   if (native) return { permissions: new CapacitorPermissions() };
   // browser tests script the answers themselves
   if (setup.permissions === "scripted") return {};
-  const ui = new WebPermissionSheet();
+  const ui = new WebPermissionSheet(phoneLanguages);
   const permissions = new PhonePermissions({
     slot: permissionSlot(),
     ui,

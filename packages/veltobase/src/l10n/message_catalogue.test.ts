@@ -1,3 +1,4 @@
+import { systemLanguages } from "platform";
 import { describe, expect, test } from "vitest";
 import { FixtureTables } from "../testing/fixture_tables.ts";
 import { canonicalizedLocale, type Locale, parseLocale, shortLocale } from "./locale_names.ts";
@@ -6,6 +7,7 @@ import {
   isSupportedLocale,
   MessageCatalogue,
   resolveLocale,
+  supportedLanguageCodes,
   type TextLookup,
 } from "./message_catalogue.ts";
 import { OtaMessageLookup, OtaTranslationClient } from "./ota_client.ts";
@@ -35,6 +37,10 @@ const tables = () =>
 function catalogue(source = tables(), log: string[] = []) {
   return new MessageCatalogue({ source, make: (t) => new Texts(t), log: { info: (line) => log.push(line) } });
 }
+
+test("the simulated phone's own questions speak every language the app speaks", () => {
+  expect(supportedLanguageCodes.filter((code) => code !== "en" && !systemLanguages.includes(code))).toEqual([]);
+});
 
 describe("locale selection", () => {
   test.each([
