@@ -3,6 +3,7 @@
 // page from the phone itself at any time, as a phone's control centre, not only when the app sends them there.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
+import { englishSystemTexts, systemTexts } from "../packages/platform/src/permissions/system_texts.ts";
 import { appAndWatchReady } from "./app_ready.ts";
 import { baseUrl, type OpenBrowser, openBrowser } from "./browser.ts";
 import { withConsent } from "./consent.ts";
@@ -103,5 +104,51 @@ describe("the phone's settings, reached by the user without the app", () => {
     await entry.click();
     await page.locator(".system-settings-page").waitFor();
     await switchOnThere(page);
+  });
+});
+
+describe("the phone's settings speak the phone's language, not the app's", () => {
+  /** The app on a phone set to Japanese, on a desk's width, its settings page opened by the desk's button. */
+  async function japanesePhone(tableFails: boolean) {
+    browser = await openBrowser(undefined, { phone: "plain", locale: "ja-JP", viewport: { width: 1000, height: 700 } });
+    const { page } = browser;
+    if (tableFails) await page.route(/\/(assets\/ja-[^/]*\.js|system_texts\/ja\.ts)(\?|$)/, (route) => route.abort());
+    await withConsent(browser.context);
+    await page.goto(baseUrl());
+    await appAndWatchReady(page);
+    const entry = page.locator(".system-settings-entry");
+    await expect.poll(() => entry.textContent(), { timeout: 15_000 }).not.toBe("");
+    const label = await entry.textContent();
+    await entry.click();
+    const settings = page.locator(".system-settings-page");
+    await settings.waitFor();
+    const texts = await settings.innerText();
+    return { page, label, texts };
+  }
+
+  test("a phone set to Japanese: the entry, the page's title, headings, rows and its way back", async () => {
+    const ja = await systemTexts("ja");
+    const { page, label, texts } = await japanesePhone(false);
+    expect(label).toBe(ja.phoneSettings);
+    for (const text of [
+      ja.settingsTitle.replace("{app}", "Nolvek Orb"),
+      ja.appHeading,
+      ja.phoneHeading,
+      ja.switches.camera,
+    ])
+      expect(texts).toContain(text);
+    expect(texts).not.toContain(englishSystemTexts.appHeading);
+    await page.locator(".system-settings-page").getByRole("button", { name: ja.done, exact: true }).click();
+    await page.locator(".system-settings-page").waitFor({ state: "detached" });
+  });
+
+  test("a language table that cannot be fetched leaves the phone speaking English, not silent", async () => {
+    const { label, texts } = await japanesePhone(true);
+    expect(label).toBe(englishSystemTexts.phoneSettings);
+    expect(texts).toContain(englishSystemTexts.appHeading);
+    // the refused fetches are the browser's own lines; nothing else went wrong
+    const errors = browser!.consoleErrors;
+    expect(errors.length).toBeGreaterThan(0);
+    errors.splice(0, errors.length, ...errors.filter((line) => line !== "Failed to load resource: net::ERR_FAILED"));
   });
 });

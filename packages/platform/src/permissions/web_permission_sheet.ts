@@ -4,7 +4,7 @@
 import type { PhoneLanguages } from "../locale/phone_languages.ts";
 import { phoneColumnWidth } from "../screen/screen_metrics.ts";
 import type { PermissionGroup, PermissionSystemUi, SettingsSwitch } from "./phone_permissions.ts";
-import { aroundApp, type SystemTexts, systemLanguage, systemTexts } from "./system_texts.ts";
+import { aroundApp, englishSystemTexts, type SystemTexts, systemLanguage, systemTexts } from "./system_texts.ts";
 
 const font = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
@@ -83,9 +83,12 @@ export class WebPermissionSheet implements PermissionSystemUi {
     const language = systemLanguage(this.phone.languages());
     let texts = this.loaded.get(language);
     if (!texts) {
-      texts = systemTexts(language);
-      // a table that failed to load is asked for again next time
-      texts.catch(() => this.loaded.delete(language));
+      texts = systemTexts(language).catch(() => {
+        // a table that failed to load is asked for again next time; until then the system speaks English
+        // rather than not at all
+        this.loaded.delete(language);
+        return englishSystemTexts;
+      });
       this.loaded.set(language, texts);
     }
     return texts;
@@ -127,12 +130,9 @@ export class WebPermissionSheet implements PermissionSystemUi {
     button.className = "system-settings-entry";
     button.dir = "auto";
     const label = () =>
-      this.texts().then(
-        (texts) => {
-          button.textContent = texts.phoneSettings;
-        },
-        () => {},
-      );
+      this.texts().then((texts) => {
+        button.textContent = texts.phoneSettings;
+      });
     void label();
     this.phone.onChange(() => void label());
     doc.head.append(style);
