@@ -69,17 +69,19 @@ async function pageStands(o: Opened, route: string) {
     .toBeGreaterThan(0);
 }
 
-/** Back from the top page leads down `beneath`, the last first, then to the shell. */
-async function backDown(o: Opened, beneath: string[]) {
+const tapBack = (o: Opened) => tap(o, ".velto-scaffold .velto-back", 700);
+
+/** Back from the top page (`leave`, then the pages' own back) leads down `beneath`, the last first, then to the shell. */
+async function backDown(o: Opened, beneath: string[], leave = tapBack) {
   for (let left = beneath.length - 1; left >= 0; left--) {
-    await tap(o, ".velto-scaffold .velto-back", 700);
+    await (left === beneath.length - 1 ? leave : tapBack)(o);
     await pageStands(o, beneath[left]);
     expect([await pages(o.page), await address(o.page)]).toEqual([
       [main, ...beneath.slice(0, left + 1)],
       beneath[left],
     ]);
   }
-  await tap(o, ".velto-scaffold .velto-back", 700);
+  await (beneath.length === 0 ? leave : tapBack)(o);
   await shellStands(o);
   expect([await pages(o.page), await address(o.page)]).toEqual([[main], main]);
 }
@@ -100,6 +102,10 @@ interface Case {
   expected?: unknown;
   /** The address of the page after the reload, when its parameters stand in it. */
   shownAddress?: string;
+  /** Waits for the page to stand after the reload; by default alone and still, holding `selector`. */
+  stands?(o: Opened): Promise<void>;
+  /** How the user leaves the page after the reload; by default its back control. */
+  leave?(o: Opened): Promise<void>;
 }
 
 const about = "/pages/tracking/page/generalAbloutPage";
@@ -190,40 +196,54 @@ const cases: Case[] = [
     selector: ".alexa-guide",
     open: (o) => openWith(o, alexaGuide, true, ".alexa-guide"),
   },
-  {
-    name: "the watch's faces, opened from the watch page: left for the shell, whose face manager it takes",
-    route: faces,
-    selector: ".watch-face-page",
-    open: (o) => openRoute(o, faces, ".watch-face-page"),
-  },
-  {
-    name: "the AI face, opened from the face gallery: left for the shell",
-    route: aiFace,
-    selector: ".watch-ai-dial",
-    open: (o) => openRoute(o, aiFace, ".watch-ai-dial"),
-  },
-  // built on the controllers the shell registers once it is drawn, which a reload above it has not done yet
+  // built on the controllers the shell registers once its services are built: each waits for the shell rebuilt
+  // beneath it; `filled`: rows it shows once its controller has its data
   ...[
-    { name: "the face gallery's page", route: gallery, selector: galleryShown },
-    { name: "the health cards' editor", route: "/pages/editCardPage", selector: ".edit-card" },
+    { name: "the watch's faces", route: faces, selector: ".watch-face-page", filled: ".watch-face-card" },
+    { name: "the AI face, opened from the face gallery", route: aiFace, selector: ".watch-ai-dial" },
+    // a page without a back control of its own, as the tab it holds: left by the browser's back
+    { name: "the face gallery's page", route: gallery, selector: galleryShown, byBrowser: true },
+    {
+      name: "the health cards' editor",
+      route: "/pages/editCardPage",
+      selector: ".edit-card",
+      filled: ".edit-card-row",
+    },
     { name: "the highlights", route: "/pages/watch/page/HighLightListPage", selector: ".highlight-list" },
     { name: "the medal list", route: "/pages/watch/page/medalsListPage", selector: ".medals-list" },
-  ].map(({ name, route, selector }) => ({
-    name: `${name}, opened from its tab: left for the shell, whose controllers it takes`,
-    route,
-    selector,
+  ].map(({ name, route, selector, filled, byBrowser }) => {
+    const within = `.velto-page[data-route="${route}"]`;
     // the gallery's page holds the gallery tab's own frame, so it is not one frame alone on screen
-    open: async (o: Opened) => {
-      await o.page.evaluate((n) => void window.__app!.nav.toNamed(n as never), route);
+    const shown = async (o: Opened) => {
       await expect
         .poll(async () => {
           await o.run(100);
-          return visible(o.page, `.velto-page[data-route="${route}"] :is(${selector})`).count();
+          return visible(o.page, `${within} :is(${selector})`).count();
         })
         .toBeGreaterThan(0);
       await o.run(1_000);
-    },
-  })),
+    };
+    return {
+      name: `${name}: over the shell again, whose controllers it takes`,
+      route,
+      selector,
+      open: async (o: Opened) => {
+        await o.page.evaluate((n) => void window.__app!.nav.toNamed(n as never), route);
+        await shown(o);
+      },
+      stands: shown,
+      leave: byBrowser ? (o: Opened) => o.page.goBack().then(() => o.run(700)) : undefined,
+      data: (page: Page) =>
+        page.evaluate(
+          ([at, rows]) => ({
+            built: document.querySelector(".page-build-failed") === null,
+            filled: rows === undefined || document.querySelectorAll(`${at} ${rows}`).length > 0,
+          }),
+          [within, filled] as const,
+        ),
+      expected: { built: true, filled: true },
+    };
+  }),
   ...[
     { name: "the always-on display", route: "/pages/watch/page/alwaysDisplayPage", selector: ".always-display" },
     { name: "the night shift", route: "/pages/watch/page/nightShiftPage", selector: ".night-shift" },
@@ -265,7 +285,7 @@ const cases: Case[] = [
 
 test.each(cases)(
   "$name; back leads down",
-  async ({ route, selector, open, beneath = [], data, expected, shownAddress = route }) => {
+  async ({ route, selector, open, beneath = [], data, expected, shownAddress = route, stands, leave }) => {
     const page = await pairedShell({ clock: true });
     await pauseClockAhead(page, 1_000);
     const o: Opened = { page, run: (ms) => page.clock.runFor(ms) };
@@ -286,7 +306,7 @@ test.each(cases)(
       await backDown(o, beneath.slice(0, -1));
       return;
     }
-    await inPlace(o, selector);
+    await (stands ?? ((o: Opened) => inPlace(o, selector)))(o);
     await expect
       .poll(async () => {
         await o.run(100);
@@ -294,7 +314,7 @@ test.each(cases)(
       })
       .toEqual(expected);
     expect([await pages(page), await address(page)]).toEqual([[main, ...beneath, route], shownAddress]);
-    await backDown(o, beneath);
+    await backDown(o, beneath, leave);
   },
   90_000,
 );

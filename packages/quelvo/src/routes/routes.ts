@@ -10,6 +10,7 @@ import {
   type PageName,
   pagesNeedingOpener,
   pagesOnBorrowedControllers,
+  pagesOnTabControllers,
   type RouteName,
   RoutesName,
   routeTable,
@@ -907,7 +908,7 @@ function accountPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
 }
 
 /** The pages that exist, with their bindings. */
-function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
+function builtPages(deps: RouteDeps, tabPagesRegistered: () => void): Partial<Record<PageName, BuiltPage>> {
   return {
     ...pairingPages(deps),
     ...activityPages(deps),
@@ -935,7 +936,9 @@ function builtPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
       ),
       // the bar draws before the services; the binding registers the tab pages' controllers once they are built
       bindings: bindingsFrom(() =>
-        import("../pages/tabbar/velto_tabbar_binding.ts").then((m) => [new m.VeltoTabBarBinding(deps)]),
+        import("../pages/tabbar/velto_tabbar_binding.ts").then((m) => [
+          new m.VeltoTabBarBinding({ ...deps, tabPagesRegistered }),
+        ]),
       ),
       beforeServices: true,
     },
@@ -1182,7 +1185,14 @@ function framed(
 }
 
 export function pages(deps: RouteDeps): AppRoute[] {
-  const built = builtPages(deps);
+  let tabPagesRegistered!: () => void;
+  const tabPages = new Promise<void>((resolve) => {
+    tabPagesRegistered = resolve;
+  });
+  const built = builtPages(deps, () => tabPagesRegistered());
+  // the pages on the shell's tab controllers wait for them too: opened over a shell that a reload is still building,
+  // they draw once its controllers are there
+  const onTabControllers = () => Promise.all([deps.shellReady(), tabPages]);
   const guard: RouteMiddleware = new RouteAuthMiddleware(deps.prefs, deps.firstRun);
   return routeTable.map((row): AppRoute => {
     const [name, pageName] = row;
@@ -1191,18 +1201,25 @@ export function pages(deps: RouteDeps): AppRoute[] {
     const own = built[pageName];
     if (own === undefined) throw new Error(`route ${name}: no page ${pageName}`);
     const view = own.view;
-    const bindings =
-      own.bindings instanceof LazyBindings && own.beforeServices !== true
-        ? own.bindings.after(deps.shellReady)
-        : own.bindings;
+    const given = own.bindings;
+    const bindings = pagesOnTabControllers.has(pageName)
+      ? (given instanceof LazyBindings ? given : bindingsFrom(async () => given ?? [])).after(onTabControllers)
+      : given instanceof LazyBindings && own.beforeServices !== true
+        ? given.after(deps.shellReady)
+        : given;
     const lazy = bindings instanceof LazyBindings ? bindings : undefined;
+    // a preload fetches the page's code only: the start preloads its first page before drawing the shell, whose
+    // controllers those pages wait for
+    const preloadBindings = pagesOnTabControllers.has(pageName)
+      ? () => (given instanceof LazyBindings ? given.load() : undefined)
+      : () => lazy?.load();
     const preloadOwnView = () => preloadView(view);
     return {
       name,
       pageName,
       bindingNames,
       page: framed(name, deps, bindings, preloadOwnView, () => createElement(view)),
-      preload: () => Promise.all([preloadOwnView(), lazy?.load()]),
+      preload: () => Promise.all([preloadOwnView(), preloadBindings()]),
       bindings: lazy !== undefined ? [lazy] : (bindings as readonly Binding[] | undefined),
       transition,
       middlewares: name === RoutesName.main ? [guard] : undefined,

@@ -249,19 +249,25 @@ export const pagesNeedingOpener: ReadonlySet<PageName> = new Set<PageName>([
 ]);
 
 /**
- * The pages built over a controller another page registers: the shell's tab controllers (the face manager, the
- * gallery's, the health cards', the highlights' and the medals'), which the shell registers only once it is drawn
- * and its services are built, and the display page's controller, which the always-on and night-shift pages take.
- * A reload on one of them opens the shell instead, as for the pages above; while the app runs their address opens
- * them.
+ * The pages built over the shell's tab controllers (the face manager, the gallery's, the health cards', the
+ * highlights' and the medals'), which the shell registers once its services are built: each page waits for them
+ * before it draws, so a reload above the shell rebuilds it over the shell as the shell is rebuilt beneath it.
  */
-export const pagesOnBorrowedControllers: ReadonlySet<PageName> = new Set<PageName>([
+export const pagesOnTabControllers: ReadonlySet<PageName> = new Set<PageName>([
   "WatchFacePage",
   "WatchAiDialPage",
   "WatchFaceMarketPage",
   "EditCardPage",
   "HighLightListPage",
   "MedalsListPage",
+]);
+
+/**
+ * The pages built over the display page's controller, which the always-on and night-shift pages take from the
+ * display page beneath them. A reload on one of them leaves the page beneath on top; while the app runs their
+ * address opens them.
+ */
+export const pagesOnBorrowedControllers: ReadonlySet<PageName> = new Set<PageName>([
   "AlwaysDisplayPage",
   "NightShiftPage",
 ]);

@@ -18,13 +18,15 @@ export interface ShellBindingDeps {
   shellReady(): Promise<void>;
   /** Settles once the bar's first frame may be drawn without the tab pages' code. */
   firstFrame(): Promise<void>;
+  /** Told once the tab pages' controllers are registered, for the pages built over them. */
+  tabPagesRegistered(): void;
 }
 
 export class VeltoTabBarBinding implements Binding {
   constructor(private readonly deps: ShellBindingDeps) {}
 
   dependencies: Binding["dependencies"] = (registry) => {
-    const { nav, prefs, shell: services, shellReady, firstFrame } = this.deps;
+    const { nav, prefs, shell: services, shellReady, firstFrame, tabPagesRegistered } = this.deps;
     const route = registry.building();
     let shell: VeltoTabBarLogic | undefined;
     const tabs = async () => {
@@ -34,6 +36,7 @@ export class VeltoTabBarBinding implements Binding {
       const binding = new m.TabPagesBinding(nav, services, () => shell);
       if (route === undefined) binding.dependencies(registry);
       else registry.withOwner(route, () => binding.dependencies(registry));
+      tabPagesRegistered();
       return m.tabControllers;
     };
     registry.lazyPut(VeltoTabBarLogic, () => {
