@@ -49,6 +49,8 @@ export async function fillProfile(
     await shown(page, ".person-info-setting .info-gender").click();
     const male = shown(page, ".velto-sheet-box").getByText(gender, { exact: true });
     await appear(run, male);
+    // a tap while the sheet still slides up can land beside the row it aimed at, and Done then hands back nothing
+    await sheetUp(page, run);
     await male.click();
     await shown(page, ".velto-sheet-done button").click();
     await expect
