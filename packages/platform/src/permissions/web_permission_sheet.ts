@@ -129,12 +129,15 @@ export class WebPermissionSheet implements PermissionSystemUi {
     );
     button.className = "system-settings-entry";
     button.dir = "auto";
-    const label = () =>
-      this.texts().then((texts) => {
-        button.textContent = texts.phoneSettings;
+    // a label asked for before a later change of language does not overwrite the later one's
+    const label = () => {
+      const asked = systemLanguage(this.phone.languages());
+      void this.texts().then((texts) => {
+        if (systemLanguage(this.phone.languages()) === asked) button.textContent = texts.phoneSettings;
       });
-    void label();
-    this.phone.onChange(() => void label());
+    };
+    label();
+    this.phone.onChange(label);
     doc.head.append(style);
     doc.body.append(button);
     let pullFrom: number | undefined;
