@@ -2,6 +2,7 @@ import { MemoryPrefsBackend, Prefs } from "platform";
 import { MemoryLocation, Nav } from "veltobase";
 import { GlobalModel, LoginEntry } from "veltotool";
 import { describe, expect, test } from "vitest";
+import type { LazyBindings } from "../base/lazy_bindings.ts";
 import type { FirstRunState } from "../base/routing/first_run.ts";
 import { type AppNav, RoutesName } from "../base/routing/route_table.ts";
 import { WelcomeLogic } from "../pages/welcome_interface/welcome_interface_logic.ts";
@@ -85,6 +86,22 @@ describe("the route table", async () => {
     expect(open).toBeTypeOf("function");
   });
 });
+
+test.each(["WatchFacePage", "EditCardPage"])(
+  "%s, built over the shell's tab controllers: its preload fetches its code at once, its bindings wait for the controllers",
+  async (pageName) => {
+    const { routes } = await makeRoutes();
+    const route = routes.find((r) => r.pageName === pageName)!;
+    // the start preloads its first page before it draws the shell beneath, whose controllers are still to come
+    await route.preload();
+    let bound = false;
+    void (route.bindings![0] as LazyBindings).load().then(() => {
+      bound = true;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(bound).toBe(false);
+  },
+);
 
 describe("the main route's guard", () => {
   test.each([
