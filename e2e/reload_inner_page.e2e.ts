@@ -73,15 +73,17 @@ const tapBack = (o: Opened) => tap(o, ".velto-scaffold .velto-back", 700);
 
 /** Back from the top page (`leave`, then the pages' own back) leads down `beneath`, the last first, then to the shell. */
 async function backDown(o: Opened, beneath: string[], leave = tapBack) {
+  let back = leave;
   for (let left = beneath.length - 1; left >= 0; left--) {
-    await (left === beneath.length - 1 ? leave : tapBack)(o);
+    await back(o);
+    back = tapBack;
     await pageStands(o, beneath[left]);
     expect([await pages(o.page), await address(o.page)]).toEqual([
       [main, ...beneath.slice(0, left + 1)],
       beneath[left],
     ]);
   }
-  await (beneath.length === 0 ? leave : tapBack)(o);
+  await back(o);
   await shellStands(o);
   expect([await pages(o.page), await address(o.page)]).toEqual([[main], main]);
 }

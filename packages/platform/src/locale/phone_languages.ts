@@ -7,6 +7,15 @@ export interface PhoneLanguages {
   onChange(listener: () => void): () => void;
 }
 
+// Retired language subtags a phone may still report, each with the one that replaced it. The toolkit also retires a
+// list of three-letter codes; none of them leads to a supported language, so they are left as they are here.
+const retiredLanguages: Readonly<Record<string, string>> = { in: "id", iw: "he", ji: "yi", jw: "jv", mo: "ro" };
+
+/** The language subtag with a retired one replaced ("iw" → "he", "in" → "id"). */
+export function currentLanguageCode(code: string): string {
+  return retiredLanguages[code] ?? code;
+}
+
 /** Set by hand: Node tools and tests. */
 export class FakePhoneLanguages implements PhoneLanguages {
   private current: readonly string[];

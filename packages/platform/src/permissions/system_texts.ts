@@ -1,6 +1,7 @@
 // The phone system's own texts of its permission questions and the app's settings page, in the phone's language
 // (a system speaks its own, whatever language the app was set to). English is built in; another language's table
 // loads when the system first speaks it. A language without a table speaks English.
+import { currentLanguageCode } from "../locale/phone_languages.ts";
 import type { SystemTexts } from "./system_texts/shape.ts";
 
 export type { SystemTexts };
@@ -82,13 +83,9 @@ const tables: Readonly<Record<string, Table>> = {
 /** The languages with a table of their own (English is built in). */
 export const systemLanguages: readonly string[] = Object.keys(tables);
 
-// codes a phone may still report for these languages
-const retired: Readonly<Record<string, string>> = { iw: "he", in: "id", zlm: "ms" };
-
 /** The language of the system's texts for the phone's language list: its first language's, English without one. */
 export function systemLanguage(languages: readonly string[]): string {
-  const primary = (languages[0] ?? "en").split(/[-_]/)[0].toLowerCase();
-  const code = retired[primary] ?? primary;
+  const code = currentLanguageCode((languages[0] ?? "en").split(/[-_]/)[0].toLowerCase());
   return code in tables ? code : "en";
 }
 

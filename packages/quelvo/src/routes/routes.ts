@@ -1189,7 +1189,7 @@ export function pages(deps: RouteDeps): AppRoute[] {
   const tabPages = new Promise<void>((resolve) => {
     tabPagesRegistered = resolve;
   });
-  const built = builtPages(deps, () => tabPagesRegistered());
+  const built = builtPages(deps, tabPagesRegistered);
   // the pages on the shell's tab controllers wait for them too: opened over a shell that a reload is still building,
   // they draw once its controllers are there
   const onTabControllers = () => Promise.all([deps.shellReady(), tabPages]);
@@ -1202,24 +1202,24 @@ export function pages(deps: RouteDeps): AppRoute[] {
     if (own === undefined) throw new Error(`route ${name}: no page ${pageName}`);
     const view = own.view;
     const given = own.bindings;
-    const bindings = pagesOnTabControllers.has(pageName)
-      ? (given instanceof LazyBindings ? given : bindingsFrom(async () => given ?? [])).after(onTabControllers)
-      : given instanceof LazyBindings && own.beforeServices !== true
-        ? given.after(deps.shellReady)
+    const [ownLazy, plain] = given instanceof LazyBindings ? [given, undefined] : [undefined, given];
+    const onTabs = pagesOnTabControllers.has(pageName);
+    const bindings = onTabs
+      ? (ownLazy ?? bindingsFrom(async () => plain ?? [])).after(onTabControllers)
+      : ownLazy !== undefined && own.beforeServices !== true
+        ? ownLazy.after(deps.shellReady)
         : given;
     const lazy = bindings instanceof LazyBindings ? bindings : undefined;
     // a preload fetches the page's code only: the start preloads its first page before drawing the shell, whose
     // controllers those pages wait for
-    const preloadBindings = pagesOnTabControllers.has(pageName)
-      ? () => (given instanceof LazyBindings ? given.load() : undefined)
-      : () => lazy?.load();
+    const preloaded = onTabs ? ownLazy : lazy;
     const preloadOwnView = () => preloadView(view);
     return {
       name,
       pageName,
       bindingNames,
       page: framed(name, deps, bindings, preloadOwnView, () => createElement(view)),
-      preload: () => Promise.all([preloadOwnView(), preloadBindings()]),
+      preload: () => Promise.all([preloadOwnView(), preloaded?.load()]),
       bindings: lazy !== undefined ? [lazy] : (bindings as readonly Binding[] | undefined),
       transition,
       middlewares: name === RoutesName.main ? [guard] : undefined,

@@ -1,17 +1,13 @@
 // Locale names as the message tables are keyed: "pt_BR", "zh_Hans_CN", and their canonical and short forms.
 // These follow the rules the tables were built for, not `Intl`'s (which would turn "cmn" into "zh").
 
-import type { PhoneLanguages } from "platform";
+import { currentLanguageCode, type PhoneLanguages } from "platform";
 
 export interface Locale {
   readonly languageCode: string;
   readonly scriptCode?: string;
   readonly countryCode?: string;
 }
-
-// Retired language subtags, replaced before any comparison. The toolkit also retires a list of three-letter codes;
-// none of them leads to a supported language, so they are left as they are here.
-const retiredLanguages: Readonly<Record<string, string>> = { in: "id", iw: "he", ji: "yi", jw: "jv", mo: "ro" };
 
 const retiredRegions: Readonly<Record<string, string>> = {
   BU: "MM",
@@ -23,7 +19,8 @@ const retiredRegions: Readonly<Record<string, string>> = {
 };
 
 export function normalizedLanguageCode(locale: Locale): string {
-  return retiredLanguages[locale.languageCode] ?? locale.languageCode;
+  // retired subtags are replaced before any comparison
+  return currentLanguageCode(locale.languageCode);
 }
 
 /**
