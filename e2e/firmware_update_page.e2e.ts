@@ -48,6 +48,25 @@ test("one file: Upgrade, the checks 800 ms apart, download, install, restart, th
   await expect.poll(() => page.evaluate(() => window.__wakeLock!.held)).toBe(0);
 }, 240_000);
 
+test("a check the cloud fails reads Failed to load with Retry, not up to date; Retry asks again and shows the offer", async () => {
+  const { page, firmwareId } = await tab.boundWatch();
+  await tab.control("PUT", "firmware", { firmwareId, version: "9.6.0", package: "file" });
+  await tab.control("POST", "faults", {
+    path: "/service-device/v1/upgrade",
+    action: { kind: "envelope", code: 500, message: "busy" },
+  });
+  await openUpdatePage(page);
+  const failed = v(page, '[data-testid="check-failed-card"]');
+  await failed.waitFor();
+  expect(await failed.textContent()).toBe("Failed to load. Please try again.Retry");
+  expect(await page.getByText("Your watch firmware is up to date.", { exact: true }).count()).toBe(0);
+  await tab.control("DELETE", "faults");
+  await failed.getByText("Retry", { exact: true }).click();
+  await v(page, '[data-testid="new-version"]').waitFor();
+  expect(await v(page, '[data-testid="new-version"]').textContent()).toMatch(/ V9\.6\.0$/);
+  expect(await page.locator('[data-testid="check-failed-card"]').count()).toBe(0);
+}, 120_000);
+
 test("checks: a phone at its threshold fails with Retry, which starts again at the phone row; Cancel stops them", async () => {
   const { page, firmwareId } = await tab.boundWatch();
   await tab.control("PUT", "firmware", { firmwareId, version: "9.4.0", package: "file" });

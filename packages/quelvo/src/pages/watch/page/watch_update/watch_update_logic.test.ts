@@ -386,13 +386,28 @@ describe("failures", () => {
     const { logic } = await open(parts);
     expect(logic.isNewUpdateVersion).toBe(result);
     expect(cloud.reports.some((r) => r.failCode === -1)).toBe(report);
+    // only a failed check is told apart from "nothing newer"
+    expect(logic.checkError).toBe(report);
   });
 
-  test("a check request error reports the process state with -1 and the error's text", async () => {
+  test("a check request error reports the process state with -1 and the error's text; Retry asks again", async () => {
     const { cloud, parts } = rig({ cloud: { checkError: "timeout" } });
     const { logic } = await open(parts);
-    expect(logic.isNewUpdateVersion).toBe(3);
+    expect([logic.isNewUpdateVersion, logic.checkError]).toEqual([3, true]);
     expect(cloud.reports).toMatchObject([{ state: "1", failCode: -1, failInfo: "timeout" }]);
+    await logic.retryCheck();
+    expect([logic.isNewUpdateVersion, logic.checkError]).toEqual([3, true]);
+    cloud.checkError = undefined;
+    const retried = logic.retryCheck();
+    expect(logic.isNewUpdateVersion).toBe(1);
+    await retried;
+    expect([logic.isNewUpdateVersion, logic.checkError]).toEqual([2, false]);
+  });
+
+  test("a voice page whose check fails shows its install view, not a failed check", async () => {
+    const { parts } = rig({ cloud: { checkError: "timeout" } });
+    const { logic } = await open(parts, { parameters: { type: "1", language: "2" } });
+    expect([logic.isNewUpdateVersion, logic.checkError]).toEqual([2, false]);
   });
 
   test.each([

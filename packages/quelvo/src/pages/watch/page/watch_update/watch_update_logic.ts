@@ -137,6 +137,8 @@ class Run {
 export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnectionStatusListen {
   state: number = UpdateState.idle;
   isNewUpdateVersion: number = CheckResult.checking;
+  /** The last firmware check failed: check result 3 then means "not known", not "up to date". */
+  checkError = false;
   progress = 0;
   progressText = "";
   _firmwareDownloadPath = "";
@@ -186,6 +188,7 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
     makeObservable<WatchUpdateLogic, "refresh">(this, {
       state: observable,
       isNewUpdateVersion: observable,
+      checkError: observable,
       progress: observable,
       progressText: observable,
       totalResource: observable,
@@ -295,6 +298,7 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
   async checkEquipmentUpgrade(recoverFlag: number): Promise<void> {
     const run = this.newRun();
     this.checkRun = run;
+    this.checkError = false;
     const held = this.parts.heldCheck.get();
     if (!this.isVoice() && held !== undefined) {
       this.deviceUpdateModel = DeviceUpgradeResultModel.fromJson(parseCloudJson(writeCloudJson(held.toJson())));
@@ -341,15 +345,26 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
   private checkFailed(error: unknown): void {
     this.parts.loading.dismiss();
     this.isNewUpdateVersion = this.isVoice() ? CheckResult.offered : CheckResult.none;
+    this.checkError = !this.isVoice();
     this.isUpgrading = false;
     this.refresh();
     const text = errorText(error);
     if (text !== "") void this.uploadDeviceUpgradeReported(this.state, { failCode: -1, failInfo: text });
   }
 
+  /** Checks again after a failed check, as the page's opening does. */
+  async retryCheck(): Promise<void> {
+    if (!this.checkError) return;
+    this.checkError = false;
+    this.isNewUpdateVersion = CheckResult.checking;
+    this.refresh();
+    await this.getDeviceInfo();
+  }
+
   /** Applies the held check answer. */
   async getEquipmentUpgrade(run: Run = this.checkRun ?? this.newRun()): Promise<void> {
     const held = this.deviceUpdateModel;
+    this.checkError = false;
     if (held === undefined) {
       this.isUpgrading = false;
       this.isNewUpdateVersion = CheckResult.none;

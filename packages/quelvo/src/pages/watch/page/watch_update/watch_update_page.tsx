@@ -363,6 +363,15 @@ const RepairingWidget = observer(function RepairingWidget({ logic }: { logic: Wa
   );
 });
 
+/** The finished card's own button, under its lines. */
+function CardButton({ text, onPressed }: { text: string; onPressed: () => void }) {
+  return (
+    <div style={{ marginTop: w(16) }}>
+      <RLPureButton text={text} height={w(50)} width={w(280)} onPressed={onPressed} />
+    </div>
+  );
+}
+
 const NoUpdateWidget = observer(function NoUpdateWidget({
   logic,
   close,
@@ -385,6 +394,16 @@ const NoUpdateWidget = observer(function NoUpdateWidget({
     color: ColorStyles.systemNeutral100.css,
   } as const;
   void close;
+  if (logic.checkError && logic.state !== UpdateState.recovered) {
+    // a check that failed tells nothing of the watch's firmware; say so, and let it be asked again
+    return (
+      <div data-testid="check-failed-card" style={{ ...card(), alignItems: "center" }}>
+        <img alt="" src={getPic("orange_warning_icon.svg")} style={{ width: w(64), height: w(64) }} />
+        <div style={line}>{S.current.failed_to_load}</div>
+        <CardButton text={S.current.Retry} onPressed={() => void logic.retryCheck()} />
+      </div>
+    );
+  }
   return (
     <div data-testid="no-update-card" style={{ ...card(), alignItems: "center" }}>
       <img
@@ -396,14 +415,10 @@ const NoUpdateWidget = observer(function NoUpdateWidget({
         <>
           <div style={large}>{S.current.recovery_mode_recovering_title}</div>
           <div style={line}>{S.current.recovery_mode_recovering_des}</div>
-          <div style={{ marginTop: w(16) }}>
-            <RLPureButton
-              text={S.current.recovery_mode_add_device}
-              height={w(50)}
-              width={w(280)}
-              onPressed={() => void nav.offNamed(searchWatchDeviceRoute)}
-            />
-          </div>
+          <CardButton
+            text={S.current.recovery_mode_add_device}
+            onPressed={() => void nav.offNamed(searchWatchDeviceRoute)}
+          />
         </>
       ) : voice ? (
         <>
