@@ -42,7 +42,7 @@ async function withSimPhoneSetup(context: BrowserContext, setup: Record<string, 
 
 /**
  * The simulated phone of a browser test: scripted permissions and connectivity, a watch without history, an empty
- * address book, shared files kept.
+ * address book, shared files kept, a camera that sees only the pictures the test hands it.
  */
 export function asTestPhone(context: BrowserContext): Promise<void> {
   return withSimPhoneSetup(context, {
@@ -51,6 +51,7 @@ export function asTestPhone(context: BrowserContext): Promise<void> {
     watchHistory: "none",
     addressBook: "none",
     share: "recorded",
+    camera: "handed",
   });
 }
 

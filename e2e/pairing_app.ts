@@ -33,8 +33,11 @@ export async function openPairingApp(
     timezoneId,
     time,
     viewport,
+    camera = "handed",
   }: {
     clock?: boolean;
+    /** "watch": the simulated camera looks at the first watch in range, as one held over it. */
+    camera?: "handed" | "watch";
     args?: string[];
     prefs?: Record<string, string>;
     locale?: string;
@@ -46,6 +49,12 @@ export async function openPairingApp(
 ): Promise<{ browser: OpenBrowser; page: Page }> {
   const browser = await openBrowser(undefined, { args, locale, timezoneId, viewport });
   await withConsent(browser.context);
+  if (camera === "watch") {
+    await browser.context.addInitScript(() => {
+      const key = "simPhone.setup";
+      localStorage.setItem(key, JSON.stringify({ ...JSON.parse(localStorage.getItem(key) ?? "{}"), camera: "watch" }));
+    });
+  }
   await browser.context.addInitScript((values) => {
     for (const [key, value] of Object.entries(values))
       localStorage.setItem(`velto.${key}`, JSON.stringify({ t: "s", v: value }));

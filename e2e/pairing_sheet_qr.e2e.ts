@@ -112,6 +112,26 @@ describe("the QR page", () => {
     expect(await page.evaluate(() => window.__app!.nav.pages.at(-1)!.parameters)).toEqual({ state: "7", page: "1" });
   }, 60_000);
 
+  test("held over the watch, the camera reads the code on its face and binds it; over a bound watch, nothing", async () => {
+    const page = await app([{ address: watch, rssi: -50 }], { camera: "watch" });
+    await openQrPage(page);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(400);
+        return currentRoute(page);
+      }, slow)
+      .toBe(routes.paring);
+    await visible(page, ".paring-watch-state[data-state='2']").waitFor(slow);
+    expect((await record(page, watch)).bindRequests).toEqual([{ method: "BIND_NORMAL", flag: "BIND_FLAG_REQUEST" }]);
+    // bound, the watch shows its face without a code
+    await page.evaluate(() => void window.__app!.nav.untilFirst());
+    await openQrPage(page);
+    await page.clock.runFor(2_000);
+    expect(await currentRoute(page)).toBe(routes.qr);
+    expect(await page.locator(".qr-scan-new-watch").getAttribute("data-busy")).toBe("false");
+    expect((await record(page, watch)).bindRequests).toHaveLength(1);
+  }, 60_000);
+
   test("unreadable and unknown codes: their dialog, and closing it resumes the camera", async () => {
     const page = await app([{ address: watch, rssi: -50 }]);
     await openQrPage(page);

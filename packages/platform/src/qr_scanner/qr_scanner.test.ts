@@ -1,5 +1,7 @@
 import { firstValueFrom, toArray } from "rxjs";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
+import { watchPicture } from "../ble/sim/watch_picture.ts";
+import { FakeClock } from "../clock/fake_clock.ts";
 import { qrImage } from "../testing/qr_images.ts";
 import { decodeQrImage, type QrCameraOptions, SimQrScanner } from "./qr_scanner.ts";
 
@@ -10,6 +12,13 @@ describe("decoding", () => {
     { name: "text outside ASCII", text: "x?mac=ÄÖ:BB" },
   ])("reads back $name", async ({ text }) => {
     expect(await decodeQrImage(await qrImage(text))).toBe(text);
+  });
+
+  test("the simulated watch's face shows its code readably, and nothing without one", async () => {
+    expect(await decodeQrImage(watchPicture("nolvek://pair?mac=C0:FF:EE:00:12:34"))).toBe(
+      "nolvek://pair?mac=C0:FF:EE:00:12:34",
+    );
+    expect(await decodeQrImage(watchPicture(undefined))).toBeUndefined();
   });
 
   test.each([
@@ -65,5 +74,41 @@ describe("the simulated camera", () => {
     const refused = opened(scanner);
     await Promise.resolve();
     expect(refused.permission).toEqual([false]);
+  });
+
+  test("pointed at a scene, an open camera reads a frame at each interval until it is closed; paused, none", async () => {
+    const clock = new FakeClock();
+    const scanner = new SimQrScanner();
+    let code: string | undefined = "x?mac=AA:BB:CC:DD:EE:FF";
+    let frames = 0;
+    scanner.pointAt({
+      picture: () => {
+        frames += 1;
+        return watchPicture(code);
+      },
+      clock,
+      frameMs: 400,
+    });
+    const { camera, texts } = opened(scanner);
+    // a frame has been read once the next one is due; after the close none is
+    const frame = async () => {
+      clock.advance(400);
+      await vi.waitFor(() => expect(closed || clock.pendingTimers() === 1).toBe(true));
+    };
+    let closed = false;
+    await frame();
+    await frame();
+    await camera.pauseCamera();
+    await frame();
+    await camera.resumeCamera();
+    code = undefined;
+    await frame();
+    code = "second";
+    await frame();
+    camera.dispose();
+    closed = true;
+    await frame();
+    expect([frames, clock.pendingTimers()]).toEqual([5, 0]);
+    expect(await texts).toEqual(["x?mac=AA:BB:CC:DD:EE:FF", "x?mac=AA:BB:CC:DD:EE:FF", "second"]);
   });
 });

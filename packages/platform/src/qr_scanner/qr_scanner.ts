@@ -3,6 +3,7 @@
 // (`web_qr_scanner.ts`), the phone's barcode plug-in (`capacitor_qr_scanner.ts`), and the simulated camera here,
 // which is handed pictures and decodes them with the same decoder as the browser half.
 import { type Observable, Subject } from "rxjs";
+import type { Clock } from "../clock/clock.ts";
 
 /** A picture as RGBA bytes, 4 per pixel, row by row. */
 export interface QrImage {
@@ -115,13 +116,23 @@ class SimScanController implements QrScanController {
   }
 }
 
+/** What stands in front of the simulated camera: the picture it sees now, asked for at each frame. */
+export interface CameraScene {
+  picture(): QrImage | Promise<QrImage>;
+  clock: Clock;
+  /** Between two frames. */
+  frameMs: number;
+}
+
 /**
- * The camera of the browser demo and the tests: it shows what it is handed and decodes it. The permission is
- * what `permissionGranted` says when a camera opens.
+ * The camera of the browser demo and the tests: it shows what it is handed and decodes it, and once pointed at a
+ * scene, also what it sees there, frame after frame while it is open. The permission is what `permissionGranted`
+ * says when a camera opens.
  */
 export class SimQrScanner implements QrScanner {
   permissionGranted = true;
   private readonly cameras: SimScanController[] = [];
+  private scene: CameraScene | undefined;
 
   open(options: QrCameraOptions): QrScanController {
     prepareQrDecoder();
@@ -129,7 +140,27 @@ export class SimQrScanner implements QrScanner {
     this.cameras.push(camera);
     const granted = this.permissionGranted;
     queueMicrotask(() => options.onPermissionSet(granted));
+    if (this.scene !== undefined) this.film(camera, this.scene);
     return camera;
+  }
+
+  /** Every camera opened from now on sees the scene. */
+  pointAt(scene: CameraScene): void {
+    this.scene = scene;
+  }
+
+  private film(camera: SimScanController, scene: CameraScene): void {
+    const frame = () => {
+      if (camera.disposed) return;
+      void Promise.resolve()
+        .then(() => scene.picture())
+        .then((picture) => this.showTo(camera, picture))
+        .catch((error: unknown) => console.debug(`camera frame not read: ${String(error)}`))
+        .then(() => {
+          if (!camera.disposed) scene.clock.setTimeout(frame, scene.frameMs);
+        });
+    };
+    scene.clock.setTimeout(frame, scene.frameMs);
   }
 
   /** The newest camera that is still open. */
@@ -148,7 +179,10 @@ export class SimQrScanner implements QrScanner {
    */
   async show(image: QrImage): Promise<string | undefined> {
     const camera = this.live;
-    if (camera === undefined) return undefined;
+    return camera === undefined ? undefined : this.showTo(camera, image);
+  }
+
+  private async showTo(camera: SimScanController, image: QrImage): Promise<string | undefined> {
     camera.show(image);
     if (camera.paused) return undefined;
     const text = await decodeQrImage(image);

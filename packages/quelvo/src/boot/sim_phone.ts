@@ -19,6 +19,8 @@ export interface SimPhoneSetup {
   phone?: "android" | "ios";
   /** "held", in development builds: velto.db opens only once a test calls `__veltoHealthStore.release()`. */
   healthStore?: "held" | "open";
+  /** "handed": the simulated camera sees only the pictures a test hands it; else the simulated watch. */
+  camera?: "handed" | "watch";
 }
 
 export const simPhoneSetupKey = "simPhone.setup";

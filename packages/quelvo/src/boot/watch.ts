@@ -3,7 +3,15 @@
 // one watch runtime over velto.db in the browser's SQLite worker.
 import { create } from "@bufbuild/protobuf";
 import { Capacitor } from "@capacitor/core";
-import { appLog, defaultChannelHub, PhonePermissions, type PlatformServices, type StorageSlot } from "platform";
+import {
+  appLog,
+  defaultChannelHub,
+  PhonePermissions,
+  type PlatformServices,
+  type QrImage,
+  SimQrScanner,
+  type StorageSlot,
+} from "platform";
 import { WireBluetoothState } from "platform/ble/pemblu_wire.ts";
 import { installBleNative } from "platform/ble/select_native.ts";
 import type { SimBleCentral } from "platform/ble/sim/sim_central.ts";
@@ -182,6 +190,22 @@ class WatchRange {
     this.central = central;
   }
 
+  /**
+   * The first watch as the phone's camera held over it sees it: its pairing QR code on the face while it is on and
+   * not bound, which holds its address.
+   */
+  async picture(): Promise<QrImage> {
+    const { sim, frame } = this.first;
+    const code = sim.powered && !frame.state.binding.bound ? `nolvek://pair?mac=${sim.address}` : undefined;
+    if (this.drawn === undefined || this.drawn.code !== code) {
+      const { watchPicture } = await import("platform/ble/sim/watch_picture.ts");
+      this.drawn = { code, picture: watchPicture(code) };
+    }
+    return this.drawn.picture;
+  }
+
+  private drawn: { code: string | undefined; picture: QrImage } | undefined;
+
   get peripherals(): SimWatch[] {
     return [...this.watches.values()].map((w) => w.sim);
   }
@@ -359,6 +383,9 @@ export async function startWatch(
     power: bluetoothPowerSlot(),
   });
   range.plugInto(installed.sim);
+  if (services.qrScanner instanceof SimQrScanner && readSimPhoneSetup().camera !== "handed") {
+    services.qrScanner.pointAt({ picture: () => range.picture(), clock, frameMs: 400 });
+  }
   const radio = installed.sim;
   if (radio && services.permissions instanceof PhonePermissions) {
     // the simulated phone's settings page switches the simulated radio
