@@ -250,7 +250,7 @@ const cases: Case[] = [
     { name: "the always-on display", route: "/pages/watch/page/alwaysDisplayPage", selector: ".always-display" },
     { name: "the night shift", route: "/pages/watch/page/nightShiftPage", selector: ".night-shift" },
   ].map(({ name, route, selector }) => ({
-    name: `${name}, opened from the display page: left for the display page, whose controller it is built on`,
+    name: `${name}, opened from the display page: over it again, whose controller it is built on`,
     route,
     selector,
     beneath: [display],
@@ -258,6 +258,16 @@ const cases: Case[] = [
       await openRoute(o, display, ".display-interval-card");
       await openRoute(o, route, selector);
     },
+    data: (page: Page) =>
+      page.evaluate(
+        ([at, beneath]) => ({
+          built: document.querySelector(".page-build-failed") === null,
+          shown: document.querySelector(at) !== null,
+          beneath: document.querySelector(beneath) !== null,
+        }),
+        [selector, ".display-interval-card"] as const,
+      ),
+    expected: { built: true, shown: true, beneath: true },
   })),
   {
     name: "a new alarm, opened from the alarm list: left for the alarm list",

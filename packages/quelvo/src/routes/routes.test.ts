@@ -103,6 +103,36 @@ test.each(["WatchFacePage", "EditCardPage"])(
   },
 );
 
+test("the always-on page, built on the display page's controller, waits for the display page's bindings beneath it, and only then", async () => {
+  const settled = async (promise: Promise<unknown>) => {
+    let done = false;
+    void promise.then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    return done;
+  };
+  const over = await makeRoutes();
+  const route = (pageName: string) => over.routes.find((r) => r.pageName === pageName)!;
+  const display = route("DisplayBrightnessSettingPage");
+  const alwaysOn = route("AlwaysDisplayPage");
+  void over.nav.start();
+  void over.nav.toNamed(display.name as never);
+  await alwaysOn.preload();
+  const bound = (alwaysOn.bindings![0] as LazyBindings).load();
+  expect(await settled(bound)).toBe(false);
+  // the display page drawn beneath runs its bindings
+  const displayBindings = display.bindings![0] as LazyBindings;
+  await displayBindings.load();
+  displayBindings.ready(over.nav.registry, over.nav.pages.at(-1)!, () => {});
+  expect(await settled(bound)).toBe(true);
+  // without the display page, nothing is waited for: the page fails to find the controller at once
+  const alone = await makeRoutes();
+  void alone.nav.start();
+  const lone = alone.routes.find((r) => r.pageName === "AlwaysDisplayPage")!;
+  expect(await settled((lone.bindings![0] as LazyBindings).load())).toBe(true);
+});
+
 describe("the main route's guard", () => {
   test.each([
     {

@@ -9,7 +9,7 @@ import { type LazyView, lazyView } from "../base/lazy_view.ts";
 import {
   type PageName,
   pagesNeedingOpener,
-  pagesOnBorrowedControllers,
+  pagesOnDisplayController,
   pagesOnTabControllers,
   type RouteName,
   RoutesName,
@@ -50,6 +50,8 @@ interface BuiltPage {
   bindings?: readonly Binding[] | LazyBindings;
   /** The bindings read no service, so they run before the shell's services are built. */
   beforeServices?: boolean;
+  /** Settles once the controllers the page takes from another page are there; the page's preload does not wait. */
+  drawsAfter?: () => Promise<unknown>;
 }
 
 /** The pairing tips sheet, loaded with its first opening. */
@@ -658,30 +660,42 @@ function setupEndPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   };
 }
 
+const displayRoute: RouteName = "/pages/watch/page/display_brightness_setting/display_brightness_setting_page";
+
 /** The watch's display, crown, quick-card, app-order and sound pages. */
 function displayControlPages(deps: RouteDeps): Partial<Record<PageName, BuiltPage>> {
   const display = () => import("../pages/watch/page/display_brightness_setting/display_brightness_setting_page.tsx");
+  let displayBound!: () => void;
+  const displayControllerUp = new Promise<void>((resolve) => {
+    displayBound = resolve;
+  });
+  // both find the display route's controller, which only that route registers: drawn with the display page beneath
+  // them in one go (a reload), they wait for its bindings to have run
+  const onDisplayController = () =>
+    deps.nav().pages.some((p) => p.name === displayRoute) ? displayControllerUp : Promise.resolve();
   return {
     DisplayBrightnessSettingPage: {
       view: lazyView(display, (m) => m.DisplayBrightnessSettingPage),
       bindings: bindingsFrom(() =>
         import("../pages/watch/page/display_brightness_setting/display_brightness_setting_binding.ts").then((m) => [
           m.displayBrightnessSettingBinding(() => deps.shell().watchPages),
+          { dependencies: () => displayBound() },
         ]),
       ),
     },
-    // both find the display route's controller, which only that route registers
     AlwaysDisplayPage: {
       view: lazyView(
         () => import("../pages/watch/page/display_brightness_setting/always_display_page.tsx"),
         (m) => m.AlwaysDisplayPage,
       ),
+      drawsAfter: onDisplayController,
     },
     NightShiftPage: {
       view: lazyView(
         () => import("../pages/watch/page/display_brightness_setting/night_shift_page.tsx"),
         (m) => m.NightShiftPage,
       ),
+      drawsAfter: onDisplayController,
     },
     CrownSettingPage: {
       view: lazyView(
@@ -1203,16 +1217,16 @@ export function pages(deps: RouteDeps): AppRoute[] {
     const view = own.view;
     const given = own.bindings;
     const [ownLazy, plain] = given instanceof LazyBindings ? [given, undefined] : [undefined, given];
-    const onTabs = pagesOnTabControllers.has(pageName);
-    const bindings = onTabs
-      ? (ownLazy ?? bindingsFrom(async () => plain ?? [])).after(onTabControllers)
+    const drawsAfter = pagesOnTabControllers.has(pageName) ? onTabControllers : own.drawsAfter;
+    const bindings = drawsAfter
+      ? (ownLazy ?? bindingsFrom(async () => plain ?? [])).after(drawsAfter)
       : ownLazy !== undefined && own.beforeServices !== true
         ? ownLazy.after(deps.shellReady)
         : given;
     const lazy = bindings instanceof LazyBindings ? bindings : undefined;
     // a preload fetches the page's code only: the start preloads its first page before drawing the shell, whose
     // controllers those pages wait for
-    const preloaded = onTabs ? ownLazy : lazy;
+    const preloaded = drawsAfter ? ownLazy : lazy;
     const preloadOwnView = () => preloadView(view);
     return {
       name,
@@ -1224,7 +1238,7 @@ export function pages(deps: RouteDeps): AppRoute[] {
       transition,
       middlewares: name === RoutesName.main ? [guard] : undefined,
       needsOpener: pagesNeedingOpener.has(pageName),
-      notAtStart: pagesOnBorrowedControllers.has(pageName),
+      startsOver: pagesOnDisplayController.has(pageName) ? displayRoute : undefined,
     };
   });
 }

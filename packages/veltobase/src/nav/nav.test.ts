@@ -53,7 +53,7 @@ function makeNav(location = new MemoryLocation()) {
     },
     { name: "/guarded", page, middlewares: [{ priority: 1, redirect: () => "/welcome" }] },
     { name: "/welcome", page },
-    { name: "/beneath", page, notAtStart: true },
+    { name: "/beneath", page, startsOver: "/detail" },
     {
       name: "/picked",
       page,
@@ -197,6 +197,20 @@ describe("Nav and its controllers", () => {
       "/picked?id=3",
       ["/home", "/welcome"],
       ["/home", "/welcome"],
+      "/welcome",
+    ],
+    [
+      "a page that starts only over another stands over it again",
+      "/beneath",
+      ["/home", "/welcome", "/detail"],
+      ["/home", "/welcome", "/detail", "/beneath"],
+      "/beneath",
+    ],
+    [
+      "a page that starts only over another, without it, leaves the page beneath on top",
+      "/beneath",
+      ["/home", "/detail", "/welcome"],
+      ["/home", "/detail", "/welcome"],
       "/welcome",
     ],
   ])("a reload pages deep: %s", async (_, address, below, pages, shown) => {

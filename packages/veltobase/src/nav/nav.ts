@@ -145,7 +145,9 @@ export class Nav {
     const [under, ...between] = this.options.location.readBelow();
     // the kept pages count only above the initial route as it stood
     const kept = under !== undefined && this.routes.get(under.name) === first.route;
-    const opensAlone = (route: VeltoRoute) => route.needsOpener !== true && route.notAtStart !== true;
+    let below = first.route;
+    const opens = (route: VeltoRoute) =>
+      route.needsOpener !== true && (route.startsOver === undefined || route.startsOver === below.name);
     if (target.route === first.route && !kept) {
       return this.pushResolved(target, { parameters: at.parameters }, false, true);
     }
@@ -153,10 +155,11 @@ export class Nav {
     for (const page of kept ? between : []) {
       if (!this.routes.has(page.name)) continue;
       const resolved = this.resolve(page.name);
-      if (resolved.route === first.route || !opensAlone(resolved.route)) continue;
+      if (resolved.route === first.route || !opens(resolved.route)) continue;
       top = this.pushResolved(resolved, { parameters: page.parameters }, false, true);
+      below = resolved.route;
     }
-    if (!opensAlone(target.route)) return top;
+    if (!opens(target.route)) return top;
     return this.pushResolved(target, { parameters: at.parameters }, false, true);
   }
 

@@ -46,8 +46,9 @@ export interface VeltoRoute {
    */
   readonly needsOpener?: boolean;
   /**
-   * The page cannot be the first one the app draws (it takes what the page beneath builds): a start at its address,
-   * as a reload leaves it, opens the page beneath instead; an address typed while the app runs still opens it.
+   * The route whose page this one takes what it builds from: a start at its address, as a reload leaves it, opens it
+   * only right over that route's page, and otherwise the page beneath instead; an address typed while the app runs
+   * still opens it.
    */
-  readonly notAtStart?: boolean;
+  readonly startsOver?: string;
 }

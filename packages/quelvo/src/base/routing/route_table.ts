@@ -264,10 +264,10 @@ export const pagesOnTabControllers: ReadonlySet<PageName> = new Set<PageName>([
 
 /**
  * The pages built over the display page's controller, which the always-on and night-shift pages take from the
- * display page beneath them. A reload on one of them leaves the page beneath on top; while the app runs their
- * address opens them.
+ * display page beneath them: a reload rebuilds them only right over the display page, once its controller is
+ * there; while the app runs their address opens them.
  */
-export const pagesOnBorrowedControllers: ReadonlySet<PageName> = new Set<PageName>([
+export const pagesOnDisplayController: ReadonlySet<PageName> = new Set<PageName>([
   "AlwaysDisplayPage",
   "NightShiftPage",
 ]);
