@@ -4,7 +4,20 @@ import { type Color, ColorStyles, TextStyles, w } from "veltobase";
 import { useThemeRepaint } from "veltobase/ui.ts";
 import { text } from "../activity/activity_views.tsx";
 
-export function ShareBar({ name, color, share, kind }: { name: string; color: Color; share: number; kind: string }) {
+export function ShareBar({
+  name,
+  color,
+  share,
+  kind,
+  percent,
+}: {
+  name: string;
+  color: Color;
+  share: number;
+  kind: string;
+  /** The whole percentage shown, when it is not the share's own rounding. */
+  percent?: number;
+}) {
   useThemeRepaint();
   const shown = Math.min(Math.max(Number.isFinite(share) ? share : 0, 0), 1);
   return (
@@ -19,7 +32,10 @@ export function ShareBar({ name, color, share, kind }: { name: string; color: Co
         >
           <div style={{ width: `${shown * 100}%`, height: "100%", borderRadius: w(3), background: color.css }} />
         </div>
-        <span className="share-percent" style={text(TextStyles.bodyMedium)}>{`${Math.round(shown * 100)}%`}</span>
+        <span
+          className="share-percent"
+          style={text(TextStyles.bodyMedium)}
+        >{`${percent ?? Math.round(shown * 100)}%`}</span>
       </div>
     </div>
   );

@@ -9,11 +9,12 @@ import { ChartView } from "../base_chart/chart_view.tsx";
 import { PeriodHeader } from "../base_chart/metric_page_frames.tsx";
 import { ShareBar } from "../base_chart/share_bar.tsx";
 import { DetailLogic } from "./detail_logic.ts";
-import { averageText, rangeText, restingText, withBpm } from "./heart_rate_logic.ts";
+import { averageText, rangeText, restingText, sharePercents, withBpm } from "./heart_rate_logic.ts";
 
 export const HeartDetailNewPage = observer(function HeartDetailNewPage() {
   const logic = useController(DetailLogic);
   const m = logic.model;
+  const percents = sharePercents(m?.normalShare ?? 0, m?.raisedShare ?? 0);
   const panel = { ...panelStyle(), margin: w(16) };
   return (
     <VeltoScaffold title={S.current.tracking_heartRate}>
@@ -31,12 +32,14 @@ export const HeartDetailNewPage = observer(function HeartDetailNewPage() {
             name={S.current.normal}
             color={ColorStyles.heartRateNormal}
             share={m?.normalShare ?? 0}
+            percent={percents[0]}
           />
           <ShareBar
             kind="raised"
             name={S.current.heartrate_raised}
             color={ColorStyles.heartRateRaised}
             share={m?.raisedShare ?? 0}
+            percent={percents[1]}
           />
         </div>
       </div>

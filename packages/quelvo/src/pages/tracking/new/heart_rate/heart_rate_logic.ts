@@ -62,9 +62,19 @@ export function shareLegend(
   m: HeartRateModel | undefined,
 ): { normal: number; raised: number; weights: [number, number] } | undefined {
   if (!hasRange(m)) return undefined;
-  const normal = percentOf(m.normalShare);
-  const raised = percentOf(m.raisedShare);
+  const [normal, raised] = sharePercents(m.normalShare, m.raisedShare);
   return { normal, raised, weights: [normal, raised] };
+}
+
+/**
+ * The normal and the raised share as whole percentages: shares that make up the whole day show percentages that
+ * add up to 100 (12.5 % raised reads 87 % and 13 %, never 88 % and 13 %).
+ */
+export function sharePercents(normal: number, raised: number): [number, number] {
+  const raisedPercent = percentOf(raised);
+  return Math.abs(normal + raised - 1) < 1e-9
+    ? [100 - raisedPercent, raisedPercent]
+    : [percentOf(normal), raisedPercent];
 }
 
 /** The hourly bars of a day row: offsets run from the previous sample, the first from midnight, in seconds. */

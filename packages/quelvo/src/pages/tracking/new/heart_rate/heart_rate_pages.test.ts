@@ -64,6 +64,12 @@ describe("heart-rate day texts", () => {
       legend: { normal: 92, raised: 8, weights: [92, 8] },
     },
     {
+      name: "12.5 % raised reads 87 % and 13 %, adding up to 100",
+      row: model({ min: 60, max: 130, raisedProportion: 0.125, normalProportion: 0.875 }),
+      texts: ["60-130", "0", "--"],
+      legend: { normal: 87, raised: 13, weights: [87, 13] },
+    },
+    {
       name: "a day without raised time draws the normal block alone",
       row: model({ min: 50, max: 90, raisedProportion: 0, normalProportion: 1 }),
       texts: ["50-90", "0", "--"],
