@@ -581,6 +581,7 @@ export function attachHealthWatch(
     name: peripheral.name,
     mtu: peripheral.maxMtu,
     onLinkLost: peripheral.disconnect ? () => peripheral.disconnect?.() : undefined,
+    onRestart: peripheral.disconnect ? () => peripheral.disconnect?.() : undefined,
     ...options,
     device: { deviceColor: peripheral.colourCode ?? 0x42, ...options.device },
   });

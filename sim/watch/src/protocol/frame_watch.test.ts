@@ -15,7 +15,7 @@ import {
 import { describe, expect, test } from "vitest";
 import { SimWatch } from "../sim_watch.ts";
 import { CCCD_UUID, WATCH_NOTIFY_UUID, WATCH_SERVICE_UUID, WATCH_WRITE_UUID } from "../watch_gatt.ts";
-import { attachFrameWatch, FrameWatch, type FrameWatchOptions } from "./frame_watch.ts";
+import { attachFrameWatch, FrameWatch, type FrameWatchOptions, RESTART_AFTER_MS } from "./frame_watch.ts";
 import { bytes, joinReplies, phonePackets, replyPayload, requestFrame } from "./test_frames.ts";
 import { FUNCTION_NAMES } from "./watch_state.ts";
 
@@ -337,10 +337,13 @@ describe("function table, link status and restart", () => {
     expect(fromBinary(protocol_connect_status_inquire_replySchema, replyPayload(reply)).getTranMtuSize).toBe(247);
   });
 
-  test("a restart 08 01 is answered without payload and counted", () => {
-    const { watch, ask } = setUp();
+  test("a restart 08 01 is answered without payload and counted; the watch goes down after its reply", () => {
+    let down = 0;
+    const { watch, ask, clock } = setUp({ onRestart: () => down++ });
     expect(ask(CMD.system, bytes("08 01"))).toEqual([bytes("C1 81 01 01 00 06 0B 00 00 00 00 00 00")]);
-    expect(watch.state.restarts).toBe(1);
+    expect([watch.state.restarts, down]).toEqual([1, 0]);
+    clock.advance(RESTART_AFTER_MS);
+    expect(down).toBe(1);
   });
 
   test("a command the watch does not know is refused as unsupported", () => {

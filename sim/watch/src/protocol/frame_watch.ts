@@ -202,7 +202,12 @@ export interface FrameWatchOptions extends WatchStateOptions {
   mtu?: number;
   /** The two bytes after every reply's payload. */
   trailer?: readonly [number, number];
+  /** The watch goes down for a restart, after its reply to the restart command has gone out: the link drops. */
+  onRestart?: () => void;
 }
+
+/** Between the reply to a restart and the watch going down. */
+export const RESTART_AFTER_MS = 300;
 
 /** Requests of the commands the watch answers itself, outside the settings areas. */
 const REQUEST_SCHEMAS: Partial<Record<WatchCommand, DescMessage>> = {
@@ -264,9 +269,11 @@ export class FrameWatch {
   private mtuValue = 247;
   private ownSeq = 0;
   private readonly handledListeners = new Set<() => void>();
+  private readonly onRestart: (() => void) | undefined;
 
   constructor(options: FrameWatchOptions = {}) {
     this.state = new WatchState(options);
+    this.onRestart = options.onRestart;
     this.clock = options.clock ?? systemClock;
     this.send = options.send ?? (() => {});
     this.trailer = options.trailer ?? [0x00, 0x00];
@@ -898,7 +905,11 @@ export class FrameWatch {
   private systemRequest(request: protocol_system_operate): Outcome {
     if (request.restart !== true) this.fault("system: restart is not true");
     if (isFieldSet(request, protocol_system_operateSchema.field.powerOff)) this.fault("system: powerOff is set");
-    if (request.restart) this.state.restarts += 1;
+    if (request.restart) {
+      this.state.restarts += 1;
+      const restart = this.onRestart;
+      if (restart) this.clock.setTimeout(restart, RESTART_AFTER_MS);
+    }
     return this.ok(NO_PAYLOAD);
   }
 }
