@@ -114,13 +114,11 @@ describe("the QR page", () => {
 
   test("held over the watch, the camera reads the code on its face and binds it; over a bound watch, nothing", async () => {
     const page = await app([{ address: watch, rssi: -50 }], { camera: "watch" });
-    await openQrPage(page);
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(400);
-        return currentRoute(page);
-      }, slow)
-      .toBe(routes.paring);
+    // the camera may read the code, and pause for it, before its running state could be seen
+    await open(page, routes.scan, { backPreviousRoute: routes.main });
+    await visible(page, ".search-qr").click();
+    // the page's time runs on by itself: driven on in jumps, it would outrun the connection's steps
+    await expect.poll(() => currentRoute(page), slow).toBe(routes.paring);
     await visible(page, ".paring-watch-state[data-state='2']").waitFor(slow);
     expect((await record(page, watch)).bindRequests).toEqual([{ method: "BIND_NORMAL", flag: "BIND_FLAG_REQUEST" }]);
     // bound, the watch shows its face without a code
