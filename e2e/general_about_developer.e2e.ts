@@ -110,7 +110,25 @@ test("the general page: restart 1.5 s after the tap, then unpairing the connecte
   expect(await restarts()).toBe(0);
   await toastShows(page, "Restart Successful");
   expect(await restarts()).toBe(1);
-  await page.clock.runFor(2_100);
+  // the watch goes down for its restart and comes back; the app tells its pages once the link is set up again
+  const setUps = () =>
+    page.evaluate(() => window.__app!.log.filter((l) => l.includes("TkTrackingHomeLogic设备状态connected")).length);
+  const before = await setUps();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(300);
+      return page.evaluate(() => globalThis.__veltoWatch!.connectionStatus());
+    })
+    .toBe("unconnected");
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(500);
+        return setUps();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(before + 1);
 
   await tapAndRun(page, ".general-unbind", 300);
   await tapAndRun(page, ".velto-alert-action", 100, "OK");

@@ -3,7 +3,10 @@
 import { BluetoothDevice } from "pemblu";
 import { FakeClock } from "platform";
 import { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
-import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import {
+  ConnectionStatus,
+  type VeltoBlueConnectionStatusListen,
+} from "velto_blue_manage/connection/connection_status.ts";
 import { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { LanguageModel, LanguageType } from "velto_blue_manage/model/language_model.ts";
 import { S } from "veltobase";
@@ -24,6 +27,9 @@ interface Rig {
   pending: { bind?: { ok: () => void; fail?: () => void }; system?: () => void; setLanguage?: () => void };
   language: LanguageModel;
   mismatch: boolean;
+  /** Whether the connection manager has the page's watch connected now. */
+  connected: boolean;
+  linkListeners: Set<VeltoBlueConnectionStatusListen>;
 }
 
 function rig(
@@ -39,12 +45,24 @@ function rig(
   const model = new DeviceModel();
   model.macAddress = address;
   model.blueDeviceInfo = new BlueDeviceInfo(BluetoothDevice.fromId(address, "W1"));
-  const r: Rig = { clock, seen, pending: {}, language: new LanguageModel(), mismatch: false } as Rig;
+  const r = {
+    clock,
+    seen,
+    pending: {},
+    language: new LanguageModel(),
+    mismatch: false,
+    connected: given.connected ?? true,
+    linkListeners: new Set(),
+  } as unknown as Rig;
   const parts: GeneralParts = {
     clock: () => clock,
     link: () => ({
       connectionStatus: given.linked === false ? ConnectionStatus.unconnected : ConnectionStatus.connect,
-      queryBlueDeviceState: () => given.connected ?? true,
+      queryBlueDeviceState: () => r.connected,
+      setConnectionStatusNotify: (listener) => {
+        r.linkListeners.add(listener);
+        return () => r.linkListeners.delete(listener);
+      },
     }),
     command: () => ({
       getLanguage: (success) => success(r.language),
@@ -183,6 +201,24 @@ describe("restart", () => {
     r.logic.rebootEvent();
     r.clock.advance(5000);
     expect(r.seen).toEqual(["unConnected"]);
+  });
+
+  test("the watch's state follows the link while the page is open, and no longer once it is closed", () => {
+    const r = rig({ connected: false });
+    r.logic.onInit();
+    const tell = (connected: boolean) => {
+      r.connected = connected;
+      for (const l of r.linkListeners)
+        l.veltoBlueConnectionStatusListen(connected ? ConnectionStatus.connect : ConnectionStatus.unconnected, "W1", 0);
+    };
+    tell(true);
+    r.logic.rebootEvent();
+    r.clock.advance(5000);
+    expect(r.seen).toEqual(["setSystem"]);
+    tell(false);
+    expect(r.logic.connectState).toBe(false);
+    r.logic.onClose();
+    expect(r.linkListeners.size).toBe(0);
   });
 });
 

@@ -9,7 +9,10 @@ import type { BluetoothDevice } from "pemblu";
 import type { Clock, TimerId } from "platform";
 import type { VeltoCommandProtocol } from "velto_blue_manage/command/foundation_command.ts";
 import type { BlueDeviceInfo } from "velto_blue_manage/connection/blue_device_info.ts";
-import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import {
+  ConnectionStatus,
+  type VeltoBlueConnectionStatusListen,
+} from "velto_blue_manage/connection/connection_status.ts";
 import { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type LanguageModel, LanguageType } from "velto_blue_manage/model/language_model.ts";
 import { S, VeltoController } from "veltobase";
@@ -126,7 +129,11 @@ export interface UnpairCleanUp {
 
 export interface GeneralParts {
   clock: () => Clock;
-  link: () => { readonly connectionStatus: ConnectionStatus; queryBlueDeviceState(device: BluetoothDevice): boolean };
+  link: () => {
+    readonly connectionStatus: ConnectionStatus;
+    queryBlueDeviceState(device: BluetoothDevice): boolean;
+    setConnectionStatusNotify(listener: VeltoBlueConnectionStatusListen): () => void;
+  };
   command: () => Pick<VeltoCommandProtocol, "getLanguage" | "setLanguage" | "setSystem" | "bindingDevice">;
   /** The current-watch card's device. */
   currentWatchBlue: () => BlueDeviceInfo | undefined;
@@ -154,6 +161,7 @@ export class GeneralLogic extends VeltoController {
   deviceModel: DeviceModel | undefined;
   deviceId = "";
   connectState = false;
+  private offLink: (() => void) | undefined;
   currentLanguageName = "";
   languageNames: string[] = [];
   unpairCountdown = unpairTicks;
@@ -179,6 +187,11 @@ export class GeneralLogic extends VeltoController {
   }
 
   override onInit(): void {
+    // the watch's state follows the link while the page is open: opened by a reload while the watch reconnects, or
+    // left open while it restarts, the page would otherwise go on telling a connected watch as away, and the reverse
+    this.offLink = this.parts.link().setConnectionStatusNotify({
+      veltoBlueConnectionStatusListen: () => this.followLink(),
+    });
     const given = this.route?.arguments;
     if (given instanceof DeviceModel) this.showWatch(given);
     else {
@@ -209,10 +222,16 @@ export class GeneralLogic extends VeltoController {
   }
 
   private showWatch(model: DeviceModel): void {
-    const blue = watchOf(model);
     action(() => {
       this.deviceModel = model;
-      this.deviceId = blue?.device.id.id ?? "";
+      this.deviceId = watchOf(model)?.device.id.id ?? "";
+    })();
+    this.followLink();
+  }
+
+  private followLink(): void {
+    const blue = this.deviceModel === undefined ? undefined : watchOf(this.deviceModel);
+    action(() => {
       this.connectState = blue === undefined ? false : this.parts.link().queryBlueDeviceState(blue.device);
     })();
   }
@@ -224,6 +243,7 @@ export class GeneralLogic extends VeltoController {
 
   override onClose(): void {
     this.closed = true;
+    this.offLink?.();
     this.parts.clock().clearTimeout(this.restartTimer);
     this.stopTimer();
     this.unpairRun++;
