@@ -369,9 +369,10 @@ export async function startWatch(
   appFiles?: VeltoRuntimeParts["appFiles"],
 ): Promise<StartedWatch> {
   const clock = services.clock;
+  const setup = readSimPhoneSetup();
   const range = new WatchRange(clock, undefined, {
     memory: watchMemorySlot(),
-    history: readSimPhoneSetup().watchHistory === "none" ? "none" : "realistic",
+    history: setup.watchHistory === "none" ? "none" : "realistic",
     screen: new WebWatchScreen(),
   });
   const installed = await installBleNative({
@@ -383,7 +384,7 @@ export async function startWatch(
     power: bluetoothPowerSlot(),
   });
   range.plugInto(installed.sim);
-  if (services.qrScanner instanceof SimQrScanner && readSimPhoneSetup().camera !== "handed") {
+  if (services.qrScanner instanceof SimQrScanner && setup.camera !== "handed") {
     services.qrScanner.pointAt({ picture: () => range.picture(), clock, frameMs: 400 });
   }
   const radio = installed.sim;

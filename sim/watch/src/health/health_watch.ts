@@ -576,12 +576,14 @@ export function attachHealthWatch(
   peripheral: HealthPeripheral,
   options: HealthWatchOptions = {},
 ): { watch: HealthWatch; detach: () => void } {
+  // a lost link and a restart both drop the peripheral's link
+  const drop = peripheral.disconnect ? () => peripheral.disconnect?.() : undefined;
   const watch = new HealthWatch({
     address: peripheral.address,
     name: peripheral.name,
     mtu: peripheral.maxMtu,
-    onLinkLost: peripheral.disconnect ? () => peripheral.disconnect?.() : undefined,
-    onRestart: peripheral.disconnect ? () => peripheral.disconnect?.() : undefined,
+    onLinkLost: drop,
+    onRestart: drop,
     ...options,
     device: { deviceColor: peripheral.colourCode ?? 0x42, ...options.device },
   });

@@ -15,8 +15,8 @@ export function ShareBar({
   color: Color;
   share: number;
   kind: string;
-  /** The whole percentage shown, when it is not the share's own rounding. */
-  percent?: number;
+  /** The whole percentage shown beside the bar. */
+  percent: number;
 }) {
   useThemeRepaint();
   const shown = Math.min(Math.max(Number.isFinite(share) ? share : 0, 0), 1);
@@ -32,10 +32,7 @@ export function ShareBar({
         >
           <div style={{ width: `${shown * 100}%`, height: "100%", borderRadius: w(3), background: color.css }} />
         </div>
-        <span
-          className="share-percent"
-          style={text(TextStyles.bodyMedium)}
-        >{`${percent ?? Math.round(shown * 100)}%`}</span>
+        <span className="share-percent" style={text(TextStyles.bodyMedium)}>{`${percent}%`}</span>
       </div>
     </div>
   );

@@ -364,7 +364,6 @@ export class WatchUpdateLogic extends VeltoController implements VeltoBlueConnec
   /** Applies the held check answer. */
   async getEquipmentUpgrade(run: Run = this.checkRun ?? this.newRun()): Promise<void> {
     const held = this.deviceUpdateModel;
-    this.checkError = false;
     if (held === undefined) {
       this.isUpgrading = false;
       this.isNewUpdateVersion = CheckResult.none;

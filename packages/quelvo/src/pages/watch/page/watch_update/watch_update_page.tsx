@@ -394,7 +394,7 @@ const NoUpdateWidget = observer(function NoUpdateWidget({
     color: ColorStyles.systemNeutral100.css,
   } as const;
   void close;
-  if (logic.checkError && logic.state !== UpdateState.recovered) {
+  if (logic.checkError) {
     // a check that failed tells nothing of the watch's firmware; say so, and let it be asked again
     return (
       <div data-testid="check-failed-card" style={{ ...card(), alignItems: "center" }}>
