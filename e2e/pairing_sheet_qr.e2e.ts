@@ -109,7 +109,32 @@ describe("the QR page", () => {
     expect(await showQr(page, "x?mac=11:22:33:44:55:66")).toBeUndefined();
     await visible(page, ".paring-watch-state[data-state='2']").waitFor(slow);
     expect((await record(page, watch)).bindRequests).toEqual([{ method: "BIND_NORMAL", flag: "BIND_FLAG_REQUEST" }]);
-    expect(await page.evaluate(() => window.__app!.nav.pages.at(-1)!.parameters)).toEqual({ state: "7", page: "1" });
+    // the success names the bound watch, so that a reload rebuilds it
+    expect(await page.evaluate(() => window.__app!.nav.pages.at(-1)!.parameters)).toEqual({
+      state: "2",
+      page: "1",
+      paired: watch,
+    });
+  }, 60_000);
+
+  test("a reload on the success shows it again, and Next still leads into the setup", async () => {
+    const page = await app([{ address: watch, rssi: -50 }], { camera: "watch" });
+    // from the shell, as a user who set up the phone first opens the scan page
+    await openShell(page);
+    await open(page, routes.scan, { backPreviousRoute: routes.main });
+    await visible(page, ".search-qr").click();
+    await visible(page, ".paring-watch-state[data-state='2']").waitFor(slow);
+    const pages = () => page.evaluate(() => window.__app!.nav.pages.map((p) => p.name));
+    const paired = await pages();
+    expect(paired).toEqual([routes.main, routes.scan, routes.qr, routes.paring]);
+    await page.reload();
+    await visible(page, ".paring-watch-state[data-state='2']").waitFor(slow);
+    expect(await visible(page, ".paring-state-title").innerText()).toBe("Congratulations!\nPairing Successful");
+    expect(await pages()).toEqual(paired);
+    await visible(page, ".paring-watch-state .rl-pure-button").click();
+    await expect
+      .poll(() => pages().then((names) => names.slice(1)), slow)
+      .toEqual([routes.scan, routes.qr, routes.setup]);
   }, 60_000);
 
   test("held over the watch, the camera reads the code on its face and binds it; over a bound watch, nothing", async () => {

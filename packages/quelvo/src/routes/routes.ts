@@ -11,6 +11,7 @@ import {
   pagesNeedingOpener,
   pagesOnDisplayController,
   pagesOnTabControllers,
+  pagesRebuiltBy,
   type RouteName,
   RoutesName,
   routeTable,
@@ -1238,6 +1239,7 @@ export function pages(deps: RouteDeps): AppRoute[] {
       transition,
       middlewares: name === RoutesName.main ? [guard] : undefined,
       needsOpener: pagesNeedingOpener.has(pageName),
+      rebuiltBy: pagesRebuiltBy.get(pageName),
       startsOver: pagesOnDisplayController.has(pageName) ? displayRoute : undefined,
     };
   });

@@ -58,6 +58,7 @@ function makeNav(location = new MemoryLocation()) {
       name: "/picked",
       page,
       needsOpener: true,
+      rebuiltBy: "done",
       bindings: [{ dependencies: () => void events.push("picked bound") }],
     },
   ];
@@ -198,6 +199,20 @@ describe("Nav and its controllers", () => {
       ["/home", "/welcome"],
       ["/home", "/welcome"],
       "/welcome",
+    ],
+    [
+      "a page that needs its opener, with the parameter it set when its step was done, stands again",
+      "/picked?done=1",
+      ["/home", "/welcome"],
+      ["/home", "/welcome", "/picked"],
+      "/picked?done=1",
+    ],
+    [
+      "a page between that needs its opener, with that parameter, stands again beneath the top",
+      "/detail?id=3",
+      ["/home", "/picked?done=1"],
+      ["/home", "/picked", "/detail"],
+      "/detail?id=3",
     ],
     [
       "a page that starts only over another stands over it again",

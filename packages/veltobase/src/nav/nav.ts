@@ -134,8 +134,8 @@ export class Nav {
   /**
    * Opens the pages the address kept (a reload on an inner page): the initial route first, as it stood, then the
    * pages between, then the address's route on top, so back leads down the same pages and what the initial route
-   * starts runs beneath them too. A page that needs its opener's arguments, or cannot be the first page, is left
-   * out; left out on top, the page beneath it stays on top. No history entry is added: the browser kept theirs.
+   * starts runs beneath them too. A page that needs its opener's arguments (and has not set the parameter that
+   * rebuilds it), or cannot be the first page, is left out; left out on top, the page beneath it stays on top. No history entry is added: the browser kept theirs.
    */
   start(): Promise<unknown> {
     const at = this.options.location.read();
@@ -146,8 +146,9 @@ export class Nav {
     // the kept pages count only above the initial route as it stood
     const kept = under !== undefined && this.routes.get(under.name) === first.route;
     let below = first.route;
-    const opens = (route: VeltoRoute) =>
-      route.needsOpener !== true && (route.startsOver === undefined || route.startsOver === below.name);
+    const opens = (route: VeltoRoute, parameters: RouteParameters) =>
+      (route.needsOpener !== true || (route.rebuiltBy !== undefined && Object.hasOwn(parameters, route.rebuiltBy))) &&
+      (route.startsOver === undefined || route.startsOver === below.name);
     if (target.route === first.route && !kept) {
       return this.pushResolved(target, { parameters: at.parameters }, false, true);
     }
@@ -155,11 +156,11 @@ export class Nav {
     for (const page of kept ? between : []) {
       if (!this.routes.has(page.name)) continue;
       const resolved = this.resolve(page.name);
-      if (resolved.route === first.route || !opens(resolved.route)) continue;
+      if (resolved.route === first.route || !opens(resolved.route, page.parameters)) continue;
       top = this.pushResolved(resolved, { parameters: page.parameters }, false, true);
       below = resolved.route;
     }
-    if (!opens(target.route)) return top;
+    if (!opens(target.route, at.parameters)) return top;
     return this.pushResolved(target, { parameters: at.parameters }, false, true);
   }
 

@@ -46,6 +46,11 @@ export interface VeltoRoute {
    */
   readonly needsOpener?: boolean;
   /**
+   * For a page that needs its opener: the parameter it sets once what it shows no longer rests on the opener's
+   * arguments (a step it finished). A start at an address with it rebuilds the page; a typed address still does not.
+   */
+  readonly rebuiltBy?: string;
+  /**
    * The route whose page this one takes what it builds from: a start at its address, as a reload leaves it, opens it
    * only right over that route's page, and otherwise the page beneath instead; an address typed while the app runs
    * still opens it.

@@ -214,6 +214,14 @@ export const routeTable = [
   ["/authorizationSuccessPage", "AuthorizationSucessPage"], // 129
 ] as const satisfies readonly RouteRow[];
 
+/** The pairing page's parameter naming the watch it bound: from then on it shows nothing its opener's watch holds. */
+export const pairedParameter = "paired";
+
+/** Pages of the set below that a reload rebuilds once they set this parameter (a step they finished). */
+export const pagesRebuiltBy: ReadonlyMap<PageName, string> = new Map<PageName, string>([
+  ["ParingWatchPage", pairedParameter],
+]);
+
 /**
  * The pages about one object their opener hands over in memory (a found watch, a face, an alarm list, a picked
  * photo, a medal, an e-mail being verified, a success text, a reply kind, a guide step): arguments are not in the

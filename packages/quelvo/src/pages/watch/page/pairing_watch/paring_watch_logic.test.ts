@@ -1,9 +1,12 @@
+import { BluetoothDevice } from "pemblu";
 import { FakeClock, setAppLogSink } from "platform";
 import type { BindingOptions } from "velto_blue_manage/command/binding.ts";
 import { ConnectionStatus } from "velto_blue_manage/connection/connection_status.ts";
+import { BlueDeviceInfo } from "velto_blue_manage/model/blue_device_info.ts";
 import { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { MemoryLocation, Nav, S } from "veltobase";
 import { beforeAll, describe, expect, test } from "vitest";
+import { pairedParameter } from "../../../../base/routing/route_table.ts";
 import { scannedWatch } from "../../../../testing/scanned_watch.ts";
 import { type ParingLink, ParingWatchLogic, type ParingWatchParts } from "./paring_watch_logic.ts";
 import { onTapNumber } from "./watch_paring_keys.ts";
@@ -38,6 +41,10 @@ function harness({
   noWatch = false,
   stored = Object.assign(new DeviceModel(), { macAddress: "C0:FF:EE:00:00:01" }) as DeviceModel,
   failingStep = "",
+  /** The address of the phone's current watch. */
+  current = "C0:FF:EE:00:00:01",
+  /** A reload: the nav starts at this address and opens nothing itself. */
+  location = undefined as MemoryLocation | undefined,
 } = {}) {
   const clock = new FakeClock();
   const calls: string[] = [];
@@ -78,7 +85,11 @@ function harness({
       },
     }),
     storedDeviceInfo: async () => stored,
-    currentModel: async () => Object.assign(new DeviceModel(), { macAddress: "C0:FF:EE:00:00:01" }),
+    currentModel: async () =>
+      Object.assign(new DeviceModel(), {
+        macAddress: "C0:FF:EE:00:00:01",
+        blueDeviceInfo: new BlueDeviceInfo(BluetoothDevice.fromId(current, "Orb")),
+      }),
     forgetPairingCode: () => calls.push("forget code"),
     deviceUpdate: () => ({
       updateAppInfo: async () => void calls.push("app info"),
@@ -101,24 +112,29 @@ function harness({
   const page = (name: string) => ({
     name,
     page: () => null,
+    needsOpener: name === paring,
+    rebuiltBy: name === paring ? pairedParameter : undefined,
     bindings:
       name === paring
         ? [{ dependencies: (r: Nav["registry"]) => r.lazyPut(ParingWatchLogic, () => new ParingWatchLogic(parts)) }]
         : [],
   });
+  const at = location ?? new MemoryLocation();
   const nav: Nav = new Nav({
     routes: [main, scan, qr, paring, setup, update].map(page),
     initialRoute: main,
-    location: new MemoryLocation(),
+    location: at,
     log: () => {},
   });
   void nav.start();
-  if (from !== main) void nav.toNamed(from);
-  const result = nav.toNamed(paring, {
-    arguments: noWatch ? undefined : scannedWatch({ address: "C0:FF:EE:00:00:01" }),
-    parameters: state === "" ? { page: "0" } : { state, page: "0" },
-  });
-  const logic = nav.registry.find(ParingWatchLogic);
+  if (!location && from !== main) void nav.toNamed(from);
+  const result = location
+    ? undefined
+    : nav.toNamed(paring, {
+        arguments: noWatch ? undefined : scannedWatch({ address: "C0:FF:EE:00:00:01" }),
+        parameters: state === "" ? { page: "0" } : { state, page: "0" },
+      });
+  const logic = nav.registry.isRegistered(ParingWatchLogic) ? nav.registry.find(ParingWatchLogic) : undefined!;
   const last = () => requests.at(-1)!;
   return {
     clock,
@@ -126,6 +142,7 @@ function harness({
     requests,
     link,
     nav,
+    location: at,
     logic,
     result,
     last,
@@ -253,6 +270,39 @@ describe("how the page opens", () => {
     expect(h.names()).toEqual([main, scan]);
     const odd = harness({ state: "9" });
     expect([odd.logic.state, odd.logic.stateText, odd.requests]).toEqual([9, "", []]);
+  });
+});
+
+describe("a reload after the bind", () => {
+  const boundThenReloaded = async (current: string) => {
+    const h = harness();
+    h.last().success();
+    await flush();
+    const at = h.location;
+    expect(at.text).toBe(`${paring}?state=2&page=0&paired=C0%3AFF%3AEE%3A00%3A00%3A01`);
+    const reloaded = harness({ location: new MemoryLocation(at.text, at.state), current });
+    await flush();
+    return reloaded;
+  };
+
+  test("of the watch it bound: the success stands again, the link left alone, and Next leads into the setup", async () => {
+    const r = await boundThenReloaded("C0:FF:EE:00:00:01");
+    expect([r.names(), r.logic.state, r.logic.stateText]).toEqual([
+      [main, scan, paring],
+      2,
+      S.current.your_watch_is_paired,
+    ]);
+    expect(r.calls).not.toContain("auto false");
+    expect(r.requests).toEqual([]);
+    await r.logic.tapPrimary();
+    await flush();
+    expect(r.names()).toEqual([main, scan, setup]);
+    expect(r.calls).toEqual(expect.arrayContaining(["app info", "delete sync time C0:FF:EE:00:00:01"]));
+  });
+
+  test("while another watch is the phone's current one: the page leaves for the scan page", async () => {
+    const r = await boundThenReloaded("C0:FF:EE:00:00:02");
+    expect(r.names()).toEqual([main, scan]);
   });
 });
 

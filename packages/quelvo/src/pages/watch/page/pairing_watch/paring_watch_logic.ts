@@ -18,6 +18,7 @@ import { interfaceProtocol } from "velto_blue_manage/interface/velto_interface.t
 import type { DeviceModel } from "velto_blue_manage/model/device_model.ts";
 import { type Binding, type Nav, P, S, VeltoController } from "veltobase";
 import { DbHelper } from "../../../../base/db/db_helper.ts";
+import { pairedParameter } from "../../../../base/routing/route_table.ts";
 import { type DeviceUpdateOps, recoveryUpdate, watchUpdateRoute } from "../../../../check_update/device_update.ts";
 import type {
   BlueConnectionStatusListen,
@@ -145,15 +146,20 @@ export class ParingWatchLogic extends VeltoController implements BlueOnStatusLis
     this.isBound = false;
     this.digits = ["", "", "", ""];
     this.focusNode = 0;
-    this.parts.link().setIsAuto(false);
-    const listen = this.parts.listen();
-    listen.addBlueOnStateListen(paringWatchKey, this);
-    listen.addDeviceStateListen(paringWatchKey, this);
     const watch = this.route.arguments;
     const parameters = this.route.parameters;
     this.page = Number.parseInt(parameters.page ?? "0", 10) || 0;
     const state = Number.parseInt(parameters.state ?? "6", 10);
     this.parts.log(`ParingWatchLogic state=${parameters.state ?? "6"} page=${this.page}`);
+    const paired = parameters[pairedParameter];
+    if (!(watch instanceof BlueDeviceInfo) && paired !== undefined) {
+      this.showPaired(paired);
+      return;
+    }
+    this.parts.link().setIsAuto(false);
+    const listen = this.parts.listen();
+    listen.addBlueOnStateListen(paringWatchKey, this);
+    listen.addDeviceStateListen(paringWatchKey, this);
     if (!(watch instanceof BlueDeviceInfo)) {
       this.parts.log("ParingWatchLogic: no watch, leaving");
       queueMicrotask(() => this.leave(""));
@@ -162,6 +168,25 @@ export class ParingWatchLogic extends VeltoController implements BlueOnStatusLis
     this.watch = watch;
     this.setState(Number.isNaN(state) ? 6 : state);
     this.refresh();
+  }
+
+  /**
+   * Rebuilt by a reload after the bind: the success stands again, so Next still leads into the setup, as long as the
+   * phone's current watch is the one the page bound; otherwise the page leaves.
+   */
+  private showPaired(address: string): void {
+    this.isBound = true;
+    this.setState(2);
+    this.refresh();
+    void this.parts
+      .currentModel()
+      .catch(() => null)
+      .then((current) => {
+        const bound = current?.blueDeviceInfo;
+        if (this.closed || (bound instanceof BlueDeviceInfo && bound.address === address)) return;
+        this.parts.log("ParingWatchLogic: the paired watch is not the current one, leaving");
+        this.leave("");
+      });
   }
 
   override onClose(): void {
@@ -327,6 +352,9 @@ export class ParingWatchLogic extends VeltoController implements BlueOnStatusLis
     this.isBound = true;
     this.setState(2);
     this.refresh();
+    // the success no longer needs the opener's watch: a reload rebuilds it from the address
+    const nav = this.parts.nav();
+    nav.setParameters(this.route.id, { ...this.route.parameters, state: "2", [pairedParameter]: watch.address });
   }
 
   /** The code-entry view's submit: verifying now, sent one second later. */
