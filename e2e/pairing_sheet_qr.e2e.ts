@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import QRCode from "qrcode";
 import { describe, expect, test } from "vitest";
 import { shellShown } from "./app_ready.ts";
+import { baseUrl } from "./browser.ts";
 import { currentRoute, open, pairingSession, pauseClock, record, routes, runClock, visible } from "./pairing_app.ts";
 import { luminance } from "./pictures.ts";
 
@@ -119,8 +120,15 @@ describe("the QR page", () => {
 
   test("a reload on the success shows it again, and Next still leads into the setup", async () => {
     const page = await app([{ address: watch, rssi: -50 }], { camera: "watch" });
-    // from the shell, as a user who set up the phone first opens the scan page
-    await openShell(page);
+    // the phone's own simulated watch, which keeps its memory across the reload as under `npm start` (a watch
+    // gone after it would fail the link's reconnect, and that dialog would stop Next's removal of the pages)
+    await page.goto(baseUrl());
+    await visible(page, shellShown).waitFor(slow);
+    await page.evaluate(() => {
+      const permissions = window.__app!.platform.permissions as unknown as { set(kind: string, s: string): void };
+      for (const kind of ["location", "locationWhenInUse", "bluetoothScan", "bluetoothConnect", "camera"])
+        permissions.set(kind, "granted");
+    });
     await open(page, routes.scan, { backPreviousRoute: routes.main });
     await visible(page, ".search-qr").click();
     await visible(page, ".paring-watch-state[data-state='2']").waitFor(slow);
