@@ -295,6 +295,30 @@ const cases: Case[] = [
   },
 ];
 
+test("the Alexa guide as the setup's step, opened with the step after it, stands again; Later leads on to that step", async () => {
+  const page = await pairedShell({ clock: true });
+  await pauseClockAhead(page, 1_000);
+  const o: Opened = { page, run: (ms) => page.clock.runFor(ms) };
+  const favoriteFaces = "/pages/watch/page/guideFavoriteWatchFacesPage";
+  await page.evaluate(
+    ([name, next]) =>
+      void window.__app!.nav.toNamed(name as never, { arguments: false, parameters: { routeName: next } }),
+    [alexaGuide, favoriteFaces] as const,
+  );
+  await inPlace(o, ".alexa-guide");
+  await page.reload();
+  await appAndWatchReady(page);
+  await inPlace(o, ".alexa-guide[data-step='0']");
+  expect([await pages(page), await address(page)]).toEqual([
+    [main, alexaGuide],
+    `${alexaGuide}?routeName=${favoriteFaces}`,
+  ]);
+  await tap(o, ".alexa-later", 700);
+  await pageStands(o, favoriteFaces);
+  // the step opens on top, as without the reload
+  expect(await pages(page)).toEqual([main, alexaGuide, favoriteFaces]);
+}, 90_000);
+
 test.each(cases)(
   "$name; back leads down",
   async ({ route, selector, open, beneath = [], data, expected, shownAddress = route, stands, leave }) => {

@@ -46,8 +46,9 @@ export interface VeltoRoute {
    */
   readonly needsOpener?: boolean;
   /**
-   * For a page that needs its opener: the parameter it sets once what it shows no longer rests on the opener's
-   * arguments (a step it finished). A start at an address with it rebuilds the page; a typed address still does not.
+   * For a page that needs its opener: a parameter whose presence in its address says that what it shows does not
+   * rest on the opener's arguments (a step the page finished, or an opening without them). A start at an address
+   * with it rebuilds the page; a typed address still does not.
    */
   readonly rebuiltBy?: string;
   /**

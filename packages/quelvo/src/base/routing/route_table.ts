@@ -217,9 +217,13 @@ export const routeTable = [
 /** The pairing page's parameter naming the watch it bound: from then on it shows nothing its opener's watch holds. */
 export const pairedParameter = "paired";
 
-/** Pages of the set below that a reload rebuilds once they set this parameter (a step they finished). */
+/**
+ * Pages of the set below that a reload rebuilds when their address holds this parameter: the pairing page once it
+ * has bound the watch, the voice guide as the setup's step (opened with the step after it, and no argument).
+ */
 export const pagesRebuiltBy: ReadonlyMap<PageName, string> = new Map<PageName, string>([
   ["ParingWatchPage", pairedParameter],
+  ["AlexaGuidePage", "routeName"],
 ]);
 
 /**
