@@ -295,29 +295,41 @@ const cases: Case[] = [
   },
 ];
 
-test("the Alexa guide as the setup's step, opened with the step after it, stands again; Later leads on to that step", async () => {
-  const page = await pairedShell({ clock: true });
-  await pauseClockAhead(page, 1_000);
-  const o: Opened = { page, run: (ms) => page.clock.runFor(ms) };
-  const favoriteFaces = "/pages/watch/page/guideFavoriteWatchFacesPage";
-  await page.evaluate(
-    ([name, next]) =>
-      void window.__app!.nav.toNamed(name as never, { arguments: false, parameters: { routeName: next } }),
-    [alexaGuide, favoriteFaces] as const,
-  );
-  await inPlace(o, ".alexa-guide");
-  await page.reload();
-  await appAndWatchReady(page);
-  await inPlace(o, ".alexa-guide[data-step='0']");
-  expect([await pages(page), await address(page)]).toEqual([
-    [main, alexaGuide],
-    `${alexaGuide}?routeName=${favoriteFaces}`,
-  ]);
-  await tap(o, ".alexa-later", 700);
-  await pageStands(o, favoriteFaces);
-  // the step opens on top, as without the reload
-  expect(await pages(page)).toEqual([main, alexaGuide, favoriteFaces]);
-}, 90_000);
+const favoriteFaces = "/pages/watch/page/guideFavoriteWatchFacesPage";
+
+test.each([
+  {
+    name: "the Alexa guide; Later leads on to that step",
+    route: alexaGuide,
+    selector: ".alexa-guide[data-step='0']",
+    // the step opens on top, as without the reload
+    after: async (o: Opened) => {
+      await tap(o, ".alexa-later", 700);
+      await pageStands(o, favoriteFaces);
+      expect(await pages(o.page)).toEqual([main, alexaGuide, favoriteFaces]);
+    },
+  },
+  { name: "the Alexa settings", route: "/AlexaSettingPage", selector: ".alexa-setting" },
+])(
+  "$name as the setup's step, opened with the step after it, stands again",
+  async ({ route, selector, after }) => {
+    const page = await pairedShell({ clock: true });
+    await pauseClockAhead(page, 1_000);
+    const o: Opened = { page, run: (ms) => page.clock.runFor(ms) };
+    await page.evaluate(
+      ([name, next]) =>
+        void window.__app!.nav.toNamed(name as never, { arguments: false, parameters: { routeName: next } }),
+      [route, favoriteFaces] as const,
+    );
+    await inPlace(o, selector);
+    await page.reload();
+    await appAndWatchReady(page);
+    await inPlace(o, selector);
+    expect([await pages(page), await address(page)]).toEqual([[main, route], `${route}?routeName=${favoriteFaces}`]);
+    await after?.(o);
+  },
+  90_000,
+);
 
 test.each(cases)(
   "$name; back leads down",

@@ -219,11 +219,13 @@ export const pairedParameter = "paired";
 
 /**
  * Pages of the set below that a reload rebuilds when their address holds this parameter: the pairing page once it
- * has bound the watch, the voice guide as the setup's step (opened with the step after it, and no argument).
+ * has bound the watch, the voice guide and the voice settings as the setup's step (opened with the step after it,
+ * and no argument).
  */
 export const pagesRebuiltBy: ReadonlyMap<PageName, string> = new Map<PageName, string>([
   ["ParingWatchPage", pairedParameter],
   ["AlexaGuidePage", "routeName"],
+  ["AlexaSettingPage", "routeName"],
 ]);
 
 /**
