@@ -290,6 +290,12 @@ describe("Nav and its controllers", () => {
       ["/home", "/detail"],
       "/detail",
     ],
+    [
+      "a page that needs its opener, with the parameter that rebuilds it on a start: still the page on top stays",
+      "/picked?done=1",
+      ["/home", "/detail"],
+      "/detail",
+    ],
     ["any other page: it opens on top", "/welcome", ["/home", "/detail", "/welcome"], "/welcome"],
     ["a page that cannot be the first: it opens on top", "/beneath", ["/home", "/detail", "/beneath"], "/beneath"],
     ["the first page: back to it, not a second copy", "/home", ["/home"], "/home"],
