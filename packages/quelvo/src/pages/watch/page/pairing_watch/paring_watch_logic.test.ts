@@ -45,6 +45,8 @@ function harness({
   current = "C0:FF:EE:00:00:01",
   /** A reload: the nav starts at this address and opens nothing itself. */
   location = undefined as MemoryLocation | undefined,
+  /** What the phone keeps across a reload of the success that waits for its Next. */
+  kept = { awaiting: "" },
 } = {}) {
   const clock = new FakeClock();
   const calls: string[] = [];
@@ -91,6 +93,15 @@ function harness({
         blueDeviceInfo: new BlueDeviceInfo(BluetoothDevice.fromId(current, "Orb")),
       }),
     forgetPairingCode: () => calls.push("forget code"),
+    awaitingNext: {
+      get: () => kept.awaiting,
+      set: (address) => {
+        kept.awaiting = address;
+      },
+      clear: () => {
+        kept.awaiting = "";
+      },
+    },
     deviceUpdate: () => ({
       updateAppInfo: async () => void calls.push("app info"),
       uploadBindData: async (m) => void calls.push(`bind report ${m.macAddress}`),
@@ -143,6 +154,7 @@ function harness({
     link,
     nav,
     location: at,
+    kept,
     logic,
     result,
     last,
@@ -274,13 +286,18 @@ describe("how the page opens", () => {
 });
 
 describe("a reload after the bind", () => {
-  const boundThenReloaded = async (current: string) => {
+  const boundThenReloaded = async (current: string, { nextFirst = false } = {}) => {
     const h = harness();
     h.last().success();
     await flush();
     const at = h.location;
     expect(at.text).toBe(`${paring}?state=2&page=0&paired=C0%3AFF%3AEE%3A00%3A00%3A01`);
-    const reloaded = harness({ location: new MemoryLocation(at.text, at.state), current });
+    const address = new MemoryLocation(at.text, at.state);
+    if (nextFirst) {
+      await h.logic.tapPrimary();
+      await flush();
+    }
+    const reloaded = harness({ location: address, current, kept: h.kept });
     await flush();
     return reloaded;
   };
@@ -300,9 +317,14 @@ describe("a reload after the bind", () => {
     expect(r.calls).toEqual(expect.arrayContaining(["app info", "delete sync time C0:FF:EE:00:00:01"]));
   });
 
-  test("while another watch is the phone's current one: the page leaves for the scan page", async () => {
-    const r = await boundThenReloaded("C0:FF:EE:00:00:02");
+  test.each([
+    { name: "while another watch is the phone's current one", current: "C0:FF:EE:00:00:02", nextFirst: false },
+    // an old address of the success, opened again after its Next
+    { name: "once its Next has run", current: "C0:FF:EE:00:00:01", nextFirst: true },
+  ])("$name: the page leaves for the scan page, nothing run", async ({ current, nextFirst }) => {
+    const r = await boundThenReloaded(current, { nextFirst });
     expect(r.names()).toEqual([main, scan]);
+    expect(r.calls).not.toContain("app info");
   });
 });
 

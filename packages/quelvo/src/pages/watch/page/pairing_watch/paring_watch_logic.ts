@@ -34,6 +34,7 @@ import { DialManagerLogic } from "../watch_home/dial_manager_logic.ts";
 export const paringWatchKey = "ParingWatchLogic";
 export const personInfoSettingRoute = "/pages/watch/page/personInfoSettingPage";
 export const pairingCodeKey = "pairingCode";
+const awaitingNextKey = "paringAwaitingNext";
 const reRequestMs = 2_000;
 const submitDelayMs = 1_000;
 
@@ -91,6 +92,11 @@ export interface ParingWatchParts {
   storedDeviceInfo: (address: string) => Promise<DeviceModel | null>;
   currentModel: () => Promise<DeviceModel | null>;
   forgetPairingCode: () => void;
+  /**
+   * The watch whose success waits for its Next, kept across a reload: a start at the success's address rebuilds it
+   * only for that watch, so an old address cannot run the setup and its clean-up again.
+   */
+  awaitingNext: { get(): string; set(address: string): void; clear(): void };
   deviceUpdate: () => Pick<DeviceUpdateOps, "updateAppInfo" | "uploadBindData" | "flushFunctionTableState">;
   deleteSyncTime: (mac: string) => Promise<void>;
   flush: FlushSteps;
@@ -175,6 +181,11 @@ export class ParingWatchLogic extends VeltoController implements BlueOnStatusLis
    * phone's current watch is the one the page bound; otherwise the page leaves.
    */
   private showPaired(address: string): void {
+    if (this.parts.awaitingNext.get() !== address) {
+      this.parts.log("ParingWatchLogic: no success waits for its Next, leaving");
+      queueMicrotask(() => this.leave(""));
+      return;
+    }
     this.isBound = true;
     this.setState(2);
     this.refresh();
@@ -353,6 +364,7 @@ export class ParingWatchLogic extends VeltoController implements BlueOnStatusLis
     this.setState(2);
     this.refresh();
     // the success no longer needs the opener's watch: a reload rebuilds it from the address
+    this.parts.awaitingNext.set(watch.address);
     const nav = this.parts.nav();
     nav.setParameters(this.route.id, { ...this.route.parameters, state: "2", [pairedParameter]: watch.address });
   }
@@ -382,6 +394,7 @@ export class ParingWatchLogic extends VeltoController implements BlueOnStatusLis
   }
 
   private async next(): Promise<void> {
+    this.parts.awaitingNext.clear();
     try {
       void this.parts.deviceUpdate().updateAppInfo();
       const model = await this.parts.currentModel();
@@ -554,6 +567,17 @@ export class ParingWatchBinding implements Binding {
             registry.isRegistered(DeviceManagerLogic)
               ? registry.find(DeviceManagerLogic).getInfo()
               : interfaceProtocol().getDeviceInfo(),
+          awaitingNext: {
+            get: () => platform().prefs.getString(awaitingNextKey),
+            set: (address) =>
+              void platform()
+                .prefs.setString(awaitingNextKey, address)
+                .catch((error: unknown) => appLog.info(`paired watch not kept ${String(error)}`)),
+            clear: () =>
+              void platform()
+                .prefs.remove(awaitingNextKey)
+                .catch((error: unknown) => appLog.info(`paired watch not removed ${String(error)}`)),
+          },
           forgetPairingCode: () =>
             void platform()
               .prefs.remove(pairingCodeKey)
