@@ -134,8 +134,9 @@ export class Nav {
   /**
    * Opens the pages the address kept (a reload on an inner page): the initial route first, as it stood, then the
    * pages between, then the address's route on top, so back leads down the same pages and what the initial route
-   * starts runs beneath them too. A page that needs its opener's arguments (and has not set the parameter that
-   * rebuilds it), or cannot be the first page, is left out; left out on top, the page beneath it stays on top. No history entry is added: the browser kept theirs.
+   * starts runs beneath them too. A page that needs its opener's arguments (and whose address lacks the parameter
+   * that rebuilds it), or cannot be the first page, is left out; left out on top, the page beneath it stays on top.
+   * No history entry is added: the browser kept theirs.
    */
   start(): Promise<unknown> {
     const at = this.options.location.read();

@@ -177,8 +177,8 @@ export class ParingWatchLogic extends VeltoController implements BlueOnStatusLis
   }
 
   /**
-   * Rebuilt by a reload after the bind: the success stands again, so Next still leads into the setup, as long as the
-   * phone's current watch is the one the page bound; otherwise the page leaves.
+   * Rebuilt by a reload after the bind: the success stands again, so Next still leads into the setup, while it waits
+   * for its Next and the phone's current watch is the one the page bound; otherwise the page leaves.
    */
   private showPaired(address: string): void {
     if (this.parts.awaitingNext.get() !== address) {
