@@ -63,7 +63,20 @@ export async function openPairingApp(
   if (clock) await page.clock.install(time === undefined ? undefined : { time });
   await page.goto(baseUrl());
   await appAndWatchReady(page);
+  await grantPairingPermissions(page);
   await page.evaluate(async (specs) => {
+    await window.__app!.platform.prefs.setString("country", "DE");
+    globalThis.__veltoWatch!.setWatches(specs);
+  }, watches);
+  // the overlays (sheets, dialogs) show once the launch screen's hold is over
+  if (clock) await page.clock.runFor(3_500);
+  await page.waitForFunction(() => !(window.__app!.launchScreen as unknown as { visible: boolean }).visible);
+  return { browser, page };
+}
+
+/** Grants every permission pairing asks for; the simulated phone forgets them at a page load. */
+export function grantPairingPermissions(page: Page): Promise<void> {
+  return page.evaluate(() => {
     const permissions = window.__app!.platform.permissions as unknown as {
       set(kind: string, status: string): void;
     };
@@ -76,13 +89,7 @@ export async function openPairingApp(
       "camera",
     ])
       permissions.set(kind, "granted");
-    await window.__app!.platform.prefs.setString("country", "DE");
-    globalThis.__veltoWatch!.setWatches(specs);
-  }, watches);
-  // the overlays (sheets, dialogs) show once the launch screen's hold is over
-  if (clock) await page.clock.runFor(3_500);
-  await page.waitForFunction(() => !(window.__app!.launchScreen as unknown as { visible: boolean }).visible);
-  return { browser, page };
+  });
 }
 
 /** Opens a route by name, as a page of the app would. */

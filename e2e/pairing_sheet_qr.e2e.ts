@@ -6,7 +6,17 @@ import QRCode from "qrcode";
 import { describe, expect, test } from "vitest";
 import { shellShown } from "./app_ready.ts";
 import { baseUrl } from "./browser.ts";
-import { currentRoute, open, pairingSession, pauseClock, record, routes, runClock, visible } from "./pairing_app.ts";
+import {
+  currentRoute,
+  grantPairingPermissions,
+  open,
+  pairingSession,
+  pauseClock,
+  record,
+  routes,
+  runClock,
+  visible,
+} from "./pairing_app.ts";
 import { luminance } from "./pictures.ts";
 
 const app = pairingSession();
@@ -124,11 +134,7 @@ describe("the QR page", () => {
     // gone after it would fail the link's reconnect, and that dialog would stop Next's removal of the pages)
     await page.goto(baseUrl());
     await visible(page, shellShown).waitFor(slow);
-    await page.evaluate(() => {
-      const permissions = window.__app!.platform.permissions as unknown as { set(kind: string, s: string): void };
-      for (const kind of ["location", "locationWhenInUse", "bluetoothScan", "bluetoothConnect", "camera"])
-        permissions.set(kind, "granted");
-    });
+    await grantPairingPermissions(page);
     await open(page, routes.scan, { backPreviousRoute: routes.main });
     await visible(page, ".search-qr").click();
     await visible(page, ".paring-watch-state[data-state='2']").waitFor(slow);

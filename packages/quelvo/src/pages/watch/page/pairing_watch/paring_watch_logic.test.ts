@@ -145,7 +145,7 @@ function harness({
         arguments: noWatch ? undefined : scannedWatch({ address: "C0:FF:EE:00:00:01" }),
         parameters: state === "" ? { page: "0" } : { state, page: "0" },
       });
-  const logic = nav.registry.isRegistered(ParingWatchLogic) ? nav.registry.find(ParingWatchLogic) : undefined!;
+  const logic = nav.registry.find(ParingWatchLogic);
   const last = () => requests.at(-1)!;
   return {
     clock,
