@@ -94,11 +94,15 @@ describe("the sign-in page", () => {
       { name: "503", code: 503 },
       { name: "530", code: 530, toast: "Excessive request for verification code, please try again tomorrow." },
       { name: "a code not in the table", code: 599, toast: "Something went wrong. Please try again." },
+      {
+        name: "a session the app cannot read",
+        action: { kind: "malformed", form: "wrongKind" },
+        toast: "Something went wrong. Please try again.",
+      },
     ];
     for (const c of cases) {
-      if (c.code !== undefined) {
-        await control("POST", "faults", { path: LOGIN, count: 1, action: { kind: "envelope", code: c.code } });
-      }
+      const action = c.action ?? (c.code === undefined ? undefined : { kind: "envelope", code: c.code });
+      if (action) await control("POST", "faults", { path: LOGIN, count: 1, action });
       await fillForm(page, address, c.pwd ?? PASSWORD);
       await logIn(page).click();
       await noLoading(page);

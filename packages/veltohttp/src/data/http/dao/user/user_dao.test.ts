@@ -389,15 +389,20 @@ describe("replies", () => {
     expect(prefs().containsKey("domainUrl")).toBe(true);
   });
 
+  // every failure is a VeltoNetError, so the sign-in page shows it (it shows nothing for other errors)
   test.each([
-    { name: "a number where a text is due", data: { token: 5 } },
-    { name: "no data", data: undefined },
-    { name: "a refusal", data: undefined, code: 507 },
-  ])("sign-in with $name fails and changes no preference", async ({ data, code }) => {
+    { name: "a number where a text is due", data: { token: 5 }, failure: { code: undefined, message: /"token"/ } },
+    { name: "a list for the session", data: [{ token: "t" }], failure: { code: undefined, message: /an array/ } },
+    { name: "no data", data: undefined, failure: { code: undefined, message: /no data/ } },
+    { name: "a refusal", data: undefined, code: 507, failure: { code: 507, message: /^$/ } },
+  ])("sign-in with $name fails and changes no preference", async ({ data, code, failure }) => {
     peer = await openCloudPeer();
     await prefs().setString("accessToken", "before");
     reply(LOGIN, data, code);
-    await expect(UserDao.login(loginModel())).rejects.toThrow();
+    const error = await netFailure(UserDao.login(loginModel()));
+    expect(error.code).toBe(failure.code);
+    expect(error.message).toMatch(failure.message);
+    expect(error.isNetworkFailure).toBe(false);
     expect(sessionPrefs()).toEqual(["before", "", "", ""]);
     expect(["domainUrl", "refreshToken"].map((k) => prefs().containsKey(k))).toEqual([false, false]);
   });
@@ -442,6 +447,22 @@ describe("replies", () => {
     peer = await openCloudPeer();
     reply("/service-user/v2/notice/push", [{ type: 1, data: { id: 7 } }, item]);
     await expect(UserDao.getNotice(new NormalRequestModel(), "", "1")).rejects.toThrow(/\[1\]\.type/);
+  });
+
+  test.each([
+    { name: "the profile as a list", path: "/service-user/v1/user/info", data: [], call: () => UserDao.getUserInfo() },
+    {
+      name: "the unread count as text",
+      path: "/service-user/v1/feedback/unreadCount",
+      data: '"3"',
+      call: () => UserDao.getFeedbackCount(),
+    },
+    { name: "a medal as a number", path: "/service-user/v1/medal/all", data: [7], call: () => UserDao.getAllMedals() },
+  ])("$name fails as a bad reply of its path", async ({ path, data, call }) => {
+    peer = await openCloudPeer();
+    reply(path, data);
+    const error = await netFailure(call());
+    expect([error.code, error.request?.path]).toEqual([undefined, path]);
   });
 
   test("the profile: height and weight as texts; avatar and logoffTime checked, not kept", async () => {

@@ -49,19 +49,20 @@ import { PutUserInfoRequest } from "../../request/user/put_user_info_request.ts"
 import { RegisterRequest } from "../../request/user/register_request.ts";
 import { UpdateAppInfoRequest } from "../../request/user/update_app_info_request.ts";
 import { BaseDao } from "../base_dao.ts";
+import { decodeData } from "../envelope.ts";
 import { fetchRefreshedToken, fetchToken } from "./token_dao.ts";
 
-/** The reply's data, which the operation needs; a reply without data fails it. */
-async function sendFor(request: VeltoBaseRequest): Promise<JsonValue> {
+/** The reply's data, which the operation needs, read by `decode`; a reply without data fails it. */
+async function sendFor<T>(request: VeltoBaseRequest, decode: (data: JsonValue) => T): Promise<T> {
   const data = await BaseDao.send(request);
   if (data === undefined) throw new VeltoNetError(undefined, "the reply has no data", request);
-  return data;
+  return decodeData(request, () => decode(data));
 }
 
-/** The reply's data object, or nothing for a reply without data. */
-async function sendForObject(request: VeltoBaseRequest): Promise<JsonObject | undefined> {
+/** The reply's data object read by `decode`, or nothing for a reply without data. */
+async function sendForObject<T>(request: VeltoBaseRequest, decode: (data: JsonObject) => T): Promise<T | undefined> {
   const data = await BaseDao.send(request);
-  return data === undefined ? undefined : Json.object.accept(data);
+  return data === undefined ? undefined : decodeData(request, () => decode(Json.object.accept(data)));
 }
 
 export class UserDao {
@@ -75,7 +76,7 @@ export class UserDao {
 
   /** Signs in; stores the tokens and the region bases only once the reply has been read. */
   static async login(model: LoginRequestModel): Promise<LoginResultModel> {
-    const result = LoginResultModel.fromJson(await sendFor(new LoginRequest(model)));
+    const result = await sendFor(new LoginRequest(model), (data) => LoginResultModel.fromJson(data));
     await new SessionStore().storeReply(result);
     return result;
   }
@@ -118,8 +119,7 @@ export class UserDao {
   }
 
   static async getUserInfo(): Promise<UserInfoResultModel | undefined> {
-    const data = await sendForObject(new GetUserInfoRequest());
-    return data && UserInfoResultModel.fromJson(data);
+    return sendForObject(new GetUserInfoRequest(), (data) => UserInfoResultModel.fromJson(data));
   }
 
   static putUserInfo(model: UserInfoRequestModel): Promise<JsonValue | undefined> {
@@ -133,7 +133,7 @@ export class UserDao {
 
   /** The number of feedback replies the user has not read. */
   static async getFeedbackCount(): Promise<number> {
-    return Json.int.accept(await sendFor(new GetFeedbackCountRequest()));
+    return sendFor(new GetFeedbackCountRequest(), (data) => Json.int.accept(data));
   }
 
   static feedbackAddLog(id: string, logUrl: string): Promise<JsonValue | undefined> {
@@ -143,15 +143,15 @@ export class UserDao {
   /** The notices newer than `updateTime` (all when empty), each marked with `userId`, in reply order. */
   static async getNotice(model: NormalRequestModel, updateTime: string, userId: string): Promise<NoticeResultModel[]> {
     const body = updateTime === "" ? model : new NormalRequestModel({ ...model, updateTime });
-    return NoticeResultModel.listFromReply(await sendFor(new GetNoticeRequest(body)), userId);
+    return sendFor(new GetNoticeRequest(body), (data) => NoticeResultModel.listFromReply(data, userId));
   }
 
   static async getAllMedals(): Promise<AllMedalModel[]> {
-    return readJsonArray(await sendFor(new GetAllMedalRequest()), (e) => AllMedalModel.fromJson(e));
+    return sendFor(new GetAllMedalRequest(), (data) => readJsonArray(data, (e) => AllMedalModel.fromJson(e)));
   }
 
   static async getRecordMedals(): Promise<RecordMedalModel[]> {
-    return readJsonArray(await sendFor(new GetRecordMedalRequest()), (e) => RecordMedalModel.fromJson(e));
+    return sendFor(new GetRecordMedalRequest(), (data) => readJsonArray(data, (e) => RecordMedalModel.fromJson(e)));
   }
 
   static postRecordMedals(records: RecordMedalModel[]): Promise<JsonValue | undefined> {
@@ -163,8 +163,7 @@ export class UserDao {
   }
 
   static async getAppUpgradeList(model: UpgradeAppDetailsRequestModel): Promise<UpgradeAppDetails | undefined> {
-    const data = await sendForObject(new GetUpgradeAppDetails(model));
-    return data && UpgradeAppDetails.fromJson(data);
+    return sendForObject(new GetUpgradeAppDetails(model), (data) => UpgradeAppDetails.fromJson(data));
   }
 
   static postDialDownloadRecord(record: DialDownloadRecordModel): Promise<JsonValue | undefined> {
