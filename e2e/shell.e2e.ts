@@ -320,11 +320,31 @@ describe("the shell", () => {
     expect(await fits()).toBe(true);
     const wide = await label.evaluate((el) => el.clientWidth);
     await page.setViewportSize({ width: 375, height: 844 });
-    // the bar is drawn again at the new scale with the next change it shows: here a tap on another tab
-    await visible(page, ".velto-tab").nth(2).click();
-    await visible(page, ".my-page").waitFor();
     await expect.poll(() => label.evaluate((el) => el.clientWidth)).toBeLessThan(wide);
     await expect.poll(fits).toBe(true);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("the page on top is drawn again at the window's new width at once, no wider than a large phone's", async () => {
+    const page = await openApp({ prefs: { country: "DE" }, width: 375 });
+    await visible(page, shellShown).waitFor();
+    const sizes = () =>
+      visible(page, ".velto-tab-label")
+        .first()
+        .evaluate((el) => [Number.parseFloat(getComputedStyle(el).fontSize), el.getBoundingClientRect().width]);
+    const [font, width] = await sizes();
+    for (const [windowWidth, scale] of [
+      [430, 430 / 375],
+      [1280, 430 / 375],
+      [375, 1],
+    ]) {
+      await page.setViewportSize({ width: windowWidth, height: 844 });
+      await expect
+        .poll(async () => (await sizes()).map((n, i) => Math.round((n / [font, width][i]) * 100) / 100), {
+          message: `a window ${windowWidth} wide`,
+        })
+        .toEqual([Math.round(scale * 100) / 100, Math.round(scale * 100) / 100]);
+    }
     expect(consoleErrors).toEqual([]);
   });
 

@@ -49,14 +49,19 @@ export interface DesignScale {
 
 const unscaled: DesignScale = { w: (n) => n, h: (n) => n };
 
-/** The size constants over one scale, made at their first use. */
+/** The size constants over one scale, made at their first use and again when the scale changed (a resize). */
 class DesignSizes {
   private made: ReturnType<typeof makeSizes> | undefined;
+  private madeFor = "";
 
   constructor(private readonly scale: DesignScale) {}
 
   get sizes(): ReturnType<typeof makeSizes> {
-    this.made ??= makeSizes(this.scale);
+    const scaleNow = `${this.scale.w(1)} ${this.scale.h(1)}`;
+    if (this.made === undefined || scaleNow !== this.madeFor) {
+      this.made = makeSizes(this.scale);
+      this.madeFor = scaleNow;
+    }
     return this.made;
   }
 }

@@ -16,6 +16,8 @@ export interface MediaQueryData {
 
 export interface ScreenMetrics {
   read(): MediaQueryData;
+  /** Calls `listener` after each change of what `read` answers (a resize, a rotation); answers the removal. */
+  onChange(listener: () => void): () => void;
 }
 
 export const noInsets: Insets = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -36,6 +38,7 @@ export function sameMediaQuery(a: MediaQueryData | undefined, b: MediaQueryData)
 /** Node tools and tests: no window until one is set. */
 export class ManualScreenMetrics implements ScreenMetrics {
   private data: MediaQueryData;
+  private readonly listeners = new Set<() => void>();
 
   constructor(data: Partial<MediaQueryData> = {}) {
     this.data = { width: 0, height: 0, devicePixelRatio: 0, padding: noInsets, ...data };
@@ -47,6 +50,12 @@ export class ManualScreenMetrics implements ScreenMetrics {
 
   set(data: Partial<MediaQueryData>): void {
     this.data = { ...this.data, ...data };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 
@@ -64,14 +73,21 @@ export const phoneColumnWidth = 430;
 export class WindowScreenMetrics implements ScreenMetrics {
   private insets: Insets = noInsets;
   private readonly off: () => void;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly win: Window = window) {
-    const measure = () => {
+    this.insets = this.measureInsets();
+    const resized = () => {
       this.insets = this.measureInsets();
+      for (const listener of [...this.listeners]) listener();
     };
-    measure();
-    win.addEventListener("resize", measure);
-    this.off = () => win.removeEventListener("resize", measure);
+    win.addEventListener("resize", resized);
+    this.off = () => win.removeEventListener("resize", resized);
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   read(): MediaQueryData {

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { ManualScreenMetrics, platform } from "platform";
 import { tkSizes } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
@@ -53,11 +54,23 @@ test("after a resize the next w uses the new width, with no update call", async 
   expect(VeltoScreen.getInstance().bottomPadding).toBe(21);
 });
 
-test("the shared size constants scale with the screen once installed, and no longer once removed", async () => {
+test("once installed, the shared size constants scale with the screen and what read a size runs again after each change of the window's width; once removed, neither", async () => {
   await phone(750, 1624);
   offScale = installDesignScale();
-  expect(tkSizes().padding_16w).toBe(32);
+  const drawn: number[][] = [];
+  const stop = autorun(() => drawn.push([w(16), TextStyles.bodyMedium.fontSize as number, tkSizes().padding_16w]));
+  window_.set({ width: 375 });
+  // a phone's keyboard: the height alone
+  window_.set({ height: 1300, padding: { top: 0, bottom: 34, left: 0, right: 0 } });
+  window_.set({ devicePixelRatio: 2 });
   offScale();
+  window_.set({ width: 750 });
+  stop();
+  expect(drawn).toEqual([
+    [32, 28, 32],
+    [16, 14, 16],
+    [16, 14, 16],
+  ]);
   expect(tkSizes().padding_16w).toBe(16);
 });
 

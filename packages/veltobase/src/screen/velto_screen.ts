@@ -1,4 +1,5 @@
 // Screen numbers and design-size scaling: layouts are written for a 375 × 812 canvas and scaled to the window.
+import { observable, runInAction } from "mobx";
 import { hasPlatform, type MediaQueryData, noInsets, platform, sameMediaQuery } from "platform";
 import { setDesignScale } from "veltotool";
 
@@ -10,7 +11,11 @@ export const appBarHeight = 56;
 
 const unknownScreen: MediaQueryData = { width: 0, height: 0, devicePixelRatio: 0, padding: noInsets };
 
+// read with every size, so a view that drew with the window's sizes draws again once the window's width changes
+const windowChanges = observable.box(0);
+
 function readWindow(): MediaQueryData {
+  windowChanges.get();
   return hasPlatform() ? platform().screen.read() : unknownScreen;
 }
 
@@ -125,7 +130,23 @@ export function widgetW(design: number): number {
   return width === 0 ? design : (design * width) / designWidth;
 }
 
-/** The shared size constants of the lower packages scale with this screen until the returned removal runs. */
+/**
+ * The shared size constants of the lower packages scale with this screen, and the views that read a size draw
+ * again after each change of the window's width or pixel ratio, until the returned removal runs. A change of the
+ * height alone (a phone's keyboard showing in a browser) draws nothing again.
+ */
 export function installDesignScale(): () => void {
-  return setDesignScale({ w, h });
+  const offScale = setDesignScale({ w, h });
+  const screen = platform().screen;
+  let drawnFor = screen.read();
+  const offChanges = screen.onChange(() => {
+    const now = screen.read();
+    if (now.width === drawnFor.width && now.devicePixelRatio === drawnFor.devicePixelRatio) return;
+    drawnFor = now;
+    runInAction(() => windowChanges.set(windowChanges.get() + 1));
+  });
+  return () => {
+    offChanges();
+    offScale();
+  };
 }
