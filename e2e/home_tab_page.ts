@@ -11,6 +11,9 @@ import { withPhoneLanguages } from "./texts_page.ts";
 
 const PASSWORD = "Secret123";
 
+/** A Wednesday afternoon: the week before it and the day so far both hold health rows. */
+const sessionStart = new Date("2026-12-16T14:30:00Z");
+
 /** For a test file: one browser for its tests, each test's page closed after it with no page error. */
 export function homeTabSession(): HomeTab {
   const tab = new HomeTab();
@@ -94,7 +97,8 @@ export class HomeTab {
         this.reactWarnings.push(text);
       }
     });
-    await page.clock.install();
+    // a fixed moment, so what a page shows of today and this week is the same on any day the tests run
+    await page.clock.install({ time: sessionStart });
     await page.goto(baseUrl());
     await page.waitForFunction(() => window.__app !== undefined);
     this.cloud = await page.evaluate(() => `http://${window.__app!.platform.build.cloudTestBase}`);
