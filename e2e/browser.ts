@@ -136,7 +136,7 @@ export async function openBrowser(
     locale?: string;
     timezoneId?: string;
     relaunchable?: boolean;
-    /** The phone's screen; the app reads its width once, as it starts. */
+    /** The phone's screen; the app lays its pages out for its width, and again after a resize. */
     viewport?: { width: number; height: number };
     /** Draws scrollbars as a desktop browser does (Playwright's headless Chromium hides them). */
     scrollbars?: boolean;
