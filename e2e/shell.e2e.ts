@@ -333,6 +333,7 @@ describe("the shell", () => {
         .first()
         .evaluate((el) => [Number.parseFloat(getComputedStyle(el).fontSize), el.getBoundingClientRect().width]);
     const [font, width] = await sizes();
+    const hundredths = (n: number) => Math.round(n * 100) / 100;
     for (const [windowWidth, scale] of [
       [430, 430 / 375],
       [1280, 430 / 375],
@@ -340,10 +341,14 @@ describe("the shell", () => {
     ]) {
       await page.setViewportSize({ width: windowWidth, height: 844 });
       await expect
-        .poll(async () => (await sizes()).map((n, i) => Math.round((n / [font, width][i]) * 100) / 100), {
-          message: `a window ${windowWidth} wide`,
-        })
-        .toEqual([Math.round(scale * 100) / 100, Math.round(scale * 100) / 100]);
+        .poll(
+          async () => {
+            const [fontNow, widthNow] = await sizes();
+            return [hundredths(fontNow / font), hundredths(widthNow / width)];
+          },
+          { message: `a window ${windowWidth} wide` },
+        )
+        .toEqual([hundredths(scale), hundredths(scale)]);
     }
     expect(consoleErrors).toEqual([]);
   });

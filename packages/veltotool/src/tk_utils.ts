@@ -52,15 +52,19 @@ const unscaled: DesignScale = { w: (n) => n, h: (n) => n };
 /** The size constants over one scale, made at their first use and again when the scale changed (a resize). */
 class DesignSizes {
   private made: ReturnType<typeof makeSizes> | undefined;
-  private madeFor = "";
+  private madeForW = 0;
+  private madeForH = 0;
 
   constructor(private readonly scale: DesignScale) {}
 
   get sizes(): ReturnType<typeof makeSizes> {
-    const scaleNow = `${this.scale.w(1)} ${this.scale.h(1)}`;
-    if (this.made === undefined || scaleNow !== this.madeFor) {
+    // read on every render: two numbers compared, no text made
+    const wNow = this.scale.w(1);
+    const hNow = this.scale.h(1);
+    if (this.made === undefined || wNow !== this.madeForW || hNow !== this.madeForH) {
       this.made = makeSizes(this.scale);
-      this.madeFor = scaleNow;
+      this.madeForW = wNow;
+      this.madeForH = hNow;
     }
     return this.made;
   }
