@@ -3,6 +3,7 @@ export * from "./appearance/brightness.ts";
 export * from "./appearance/status_bar.ts";
 export * from "./assets/assets.ts";
 export * from "./build_settings.ts";
+export * from "./callbacks.ts";
 export * from "./canvas/canvas_kit.ts";
 export * from "./canvas/picture_size.ts";
 export * from "./channel/channel_hub.ts";

@@ -1,6 +1,8 @@
 // Notifications the app posts on the phone itself; the announcements pull posts them without sound. A tap on one
 // tells the listeners which kind it was: the message centre opens for a message, the first page for the
 // watch-disconnected alarm.
+import { Callbacks } from "../callbacks.ts";
+
 export type LocalNotificationKind = "message" | "watchDisconnected";
 
 export type LocalNotificationTap = (kind: LocalNotificationKind) => void;
@@ -15,16 +17,9 @@ export interface LocalNotifications {
 }
 
 /** The listeners of the taps, for the implementations. */
-export class TapListeners {
-  private readonly listeners = new Set<LocalNotificationTap>();
-
-  add(listener: LocalNotificationTap): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
+export class TapListeners extends Callbacks<[LocalNotificationKind]> {
   tapped(kind: LocalNotificationKind): void {
-    for (const listener of [...this.listeners]) listener(kind);
+    this.call(kind);
   }
 }
 

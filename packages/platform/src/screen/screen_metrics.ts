@@ -1,4 +1,5 @@
 // The window's logical size, pixel ratio and safe-area insets, read afresh at each call.
+import { Callbacks } from "../callbacks.ts";
 
 export interface Insets {
   top: number;
@@ -38,7 +39,7 @@ export function sameMediaQuery(a: MediaQueryData | undefined, b: MediaQueryData)
 /** Node tools and tests: no window until one is set. */
 export class ManualScreenMetrics implements ScreenMetrics {
   private data: MediaQueryData;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Callbacks();
 
   constructor(data: Partial<MediaQueryData> = {}) {
     this.data = { width: 0, height: 0, devicePixelRatio: 0, padding: noInsets, ...data };
@@ -50,12 +51,11 @@ export class ManualScreenMetrics implements ScreenMetrics {
 
   set(data: Partial<MediaQueryData>): void {
     this.data = { ...this.data, ...data };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.call();
   }
 
   onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 }
 
@@ -73,21 +73,20 @@ export const phoneColumnWidth = 430;
 export class WindowScreenMetrics implements ScreenMetrics {
   private insets: Insets = noInsets;
   private readonly off: () => void;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Callbacks();
 
   constructor(private readonly win: Window = window) {
     this.insets = this.measureInsets();
     const resized = () => {
       this.insets = this.measureInsets();
-      for (const listener of [...this.listeners]) listener();
+      this.listeners.call();
     };
     win.addEventListener("resize", resized);
     this.off = () => win.removeEventListener("resize", resized);
   }
 
   onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   read(): MediaQueryData {

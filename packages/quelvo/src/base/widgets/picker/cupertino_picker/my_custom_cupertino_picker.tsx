@@ -1,7 +1,7 @@
 // The weight picker: its wheels are the whole part and the fraction of one number. Entries are recorded 500 ms
 // after a wheel settles, and the stone tab's first column at 0 shortens the last column. Hosts flush a waiting
 // entry on Done through `PickerFlushContext`.
-import { platform } from "platform";
+import { Callbacks, platform } from "platform";
 import { createContext, useContext, useEffect, useId, useState } from "react";
 import { type Color, w } from "veltobase";
 import { PickerColumns, useColumnControllers } from "./custom_cupertino_picker.tsx";
@@ -9,16 +9,9 @@ import type { CustomCupertinoPickerItem } from "./model/picker_models.ts";
 import { WeightPickerLogic } from "./weight_picker_logic.ts";
 
 /** The flushes of the weight pickers a host shows; Done runs them before it reads the columns. */
-export class PickerFlushes {
-  private readonly flushes = new Set<() => void>();
-
-  add(flush: () => void): () => void {
-    this.flushes.add(flush);
-    return () => this.flushes.delete(flush);
-  }
-
+export class PickerFlushes extends Callbacks {
   flushAll(): void {
-    for (const flush of [...this.flushes]) flush();
+    this.call();
   }
 }
 
