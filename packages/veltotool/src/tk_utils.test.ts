@@ -55,11 +55,12 @@ describe("phone and network helpers", () => {
     expect(platform.prefs.getString("mobileId")).toBe("phone-7");
   });
 
+  // local noon: the phone shows its own zone's date, which at noon UTC is already tomorrow east of +12
   test.each([
-    { locale: "en", ms: Date.UTC(2026, 11, 20, 12), text: "Sun,December 20" },
-    { locale: "de", ms: Date.UTC(2024, 2, 5, 12), text: "Di,März 5" },
+    { locale: "en", ms: new Date(2026, 11, 20, 12).getTime(), text: "Sun,December 20" },
+    { locale: "de", ms: new Date(2024, 2, 5, 12).getTime(), text: "Di,März 5" },
     // Gregorian with Latin digits, as every other date of the app, not 12 Dey
-    { locale: "fa", ms: Date.UTC(2027, 0, 2, 12), text: "شنبه,ژانویه 2" },
+    { locale: "fa", ms: new Date(2027, 0, 2, 12).getTime(), text: "شنبه,ژانویه 2" },
   ])("today's date in $locale", async ({ locale, ms, text }) => {
     platform = await installTestPlatform(ms);
     expect(getFormattedDate(locale)).toBe(text);

@@ -23,8 +23,8 @@ import { MenstrualPeriodManger, noPeriodToPredict } from "./menstrual_period_man
 
 let objectDb: TestObjectDb | undefined;
 
-// 10 May 2024, 09:00 in UTC (the tests' zone is whatever the machine has; the days below do not depend on it)
-const start = Date.UTC(2024, 4, 10, 9, 0, 0);
+// 10 May 2024, 09:00 on the phone's clock: the phone's today, whatever zone the machine has
+const start = new Date(2024, 4, 10, 9, 0, 0).getTime();
 let env: TestPlatform;
 let logged: string[];
 

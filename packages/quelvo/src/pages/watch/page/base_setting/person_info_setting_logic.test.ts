@@ -198,7 +198,8 @@ describe("Next", () => {
 describe("the zones", () => {
   test("born June 1990, on 20 December 2026: 13,351 days, age 36, maximum 184", () => {
     const now = new Date(2026, 11, 20, 12).getTime();
-    expect(Math.floor((now - new Date(1990, 5, 1).getTime()) / 86_400_000)).toBe(13_351);
+    // calendar days; a zone that skipped a date since (Kiritimati in 1994) counts one fewer local day
+    expect((Date.UTC(2026, 11, 20) - Date.UTC(1990, 5, 1)) / 86_400_000).toBe(13_351);
     expect(zoneAge(1990, 6, now)).toBe(36);
     expect(sportZones(220 - 36)).toEqual([92, 110, 129, 147, 166, 184]);
   });
