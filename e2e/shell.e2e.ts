@@ -353,6 +353,58 @@ describe("the shell", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("after a resize each tab is laid out as a start at the new width lays it out", async () => {
+    // each tab with what it shows once its data is read (no watch, the guest)
+    const tabs = [
+      ["Home", ".tk-tracking-home:has-text('Set Up a Watch') .tracking-item"],
+      ["Face Gallery", ".watch-face-market"],
+      ["Profile", ".my-page:has-text('Add a new watch')"],
+    ] as const;
+    // every drawn box of the tab's page, in document order, rounded to whole pixels
+    const boxes = (page: Page, ready: string) =>
+      visible(page, ready)
+        .first()
+        .evaluate((el) =>
+          [...el.closest(".velto-tab-page")!.querySelectorAll("*")]
+            .map((e) => e.getBoundingClientRect())
+            .filter((r) => r.width > 0 && r.height > 0)
+            .map((r) => [r.x, r.y, r.width, r.height].map(Math.round).join(" ")),
+        );
+    // the tab's layout once it holds still: the same boxes twice, a quarter second apart
+    const settled = async (page: Page, label: string, ready: string) => {
+      await visible(page, `button[role=tab]:has-text('${label}')`).click();
+      let last = "";
+      await expect
+        .poll(
+          async () => {
+            const now = (await boxes(page, ready)).join("\n");
+            const same = now === last;
+            last = now;
+            return same;
+          },
+          { interval: 250 },
+        )
+        .toBe(true);
+      return last.split("\n");
+    };
+    const page = await openApp({ prefs: { country: "DE" }, width: 430 });
+    await visible(page, shellShown).waitFor();
+    const resized: string[][] = [];
+    for (const [label, ready] of tabs) {
+      await settled(page, label, ready);
+      await page.setViewportSize({ width: 375, height: 844 });
+      resized.push(await settled(page, label, ready));
+      await page.setViewportSize({ width: 430, height: 844 });
+    }
+    await page.setViewportSize({ width: 375, height: 844 });
+    await page.reload();
+    await visible(page, shellShown).waitFor();
+    for (const [i, [label, ready]] of tabs.entries()) {
+      expect(resized[i], label).toEqual(await settled(page, label, ready));
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("argument 2 selects the profile tab; the face gallery scrolls back to the top when selected", async () => {
     const page = await openApp({ prefs: { country: "DE" } });
     await visible(page, shellShown).waitFor();

@@ -4,7 +4,17 @@ import { tkSizes } from "veltotool";
 import { installTestPlatform, type TestPlatform } from "veltotool/test_platform.ts";
 import { afterEach, expect, test } from "vitest";
 import { TextStyles } from "./text_styles.ts";
-import { h, installDesignScale, px, sp, VeltoScreen, w, widgetW } from "./velto_screen.ts";
+import {
+  h,
+  installDesignScale,
+  onWindowChange,
+  px,
+  sp,
+  VeltoScreen,
+  w,
+  widgetW,
+  windowVersion,
+} from "./velto_screen.ts";
 
 let node: TestPlatform | undefined;
 let window_: ManualScreenMetrics;
@@ -54,11 +64,14 @@ test("after a resize the next w uses the new width, with no update call", async 
   expect(VeltoScreen.getInstance().bottomPadding).toBe(21);
 });
 
-test("once installed, the shared size constants scale with the screen and what read a size runs again after each change of the window's width; once removed, neither", async () => {
+test("once installed, the shared size constants scale with the screen and what read a size runs again after each change of the window's width, as does a plain view's subscription; once removed, neither", async () => {
   await phone(750, 1624);
   offScale = installDesignScale();
   const drawn: number[][] = [];
   const stop = autorun(() => drawn.push([w(16), TextStyles.bodyMedium.fontSize as number, tkSizes().padding_16w]));
+  const plain: number[][] = [];
+  const unsubscribe = onWindowChange(() => plain.push([windowVersion(), w(16)]));
+  const version = windowVersion();
   window_.set({ width: 375 });
   // a phone's keyboard: the height alone
   window_.set({ height: 1300, padding: { top: 0, bottom: 34, left: 0, right: 0 } });
@@ -66,10 +79,15 @@ test("once installed, the shared size constants scale with the screen and what r
   offScale();
   window_.set({ width: 750 });
   stop();
+  unsubscribe();
   expect(drawn).toEqual([
     [32, 28, 32],
     [16, 14, 16],
     [16, 14, 16],
+  ]);
+  expect(plain).toEqual([
+    [version + 1, 16],
+    [version + 2, 16],
   ]);
   expect(tkSizes().padding_16w).toBe(16);
 });

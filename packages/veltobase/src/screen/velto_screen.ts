@@ -1,6 +1,6 @@
 // Screen numbers and design-size scaling: layouts are written for a 375 × 812 canvas and scaled to the window.
 import { observable, runInAction } from "mobx";
-import { hasPlatform, type MediaQueryData, noInsets, platform, sameMediaQuery } from "platform";
+import { Callbacks, hasPlatform, type MediaQueryData, noInsets, platform, sameMediaQuery } from "platform";
 import { setDesignScale } from "veltotool";
 
 export const designWidth = 375;
@@ -13,6 +13,19 @@ const unknownScreen: MediaQueryData = { width: 0, height: 0, devicePixelRatio: 0
 
 // read with every size, so a view that drew with the window's sizes draws again once the window's width changes
 const windowChanges = observable.box(0);
+
+// the plain views' subscriptions (`useThemeRepaint`): a set is lighter than a reaction for each view
+const windowListeners = new Callbacks();
+
+/** Calls `listener` after each change of the window's width or pixel ratio that the views draw again for. */
+export function onWindowChange(listener: () => void): () => void {
+  return windowListeners.add(listener);
+}
+
+/** A number that moves with each such change: what a plain view's subscription compares. */
+export function windowVersion(): number {
+  return windowChanges.get();
+}
 
 function readWindow(): MediaQueryData {
   windowChanges.get();
@@ -144,6 +157,7 @@ export function installDesignScale(): () => void {
     if (now.width === drawnFor.width && now.devicePixelRatio === drawnFor.devicePixelRatio) return;
     drawnFor = now;
     runInAction(() => windowChanges.set(windowChanges.get() + 1));
+    windowListeners.call();
   });
   return () => {
     offChanges();
