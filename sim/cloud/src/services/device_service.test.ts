@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { tokensOf } from "../testing/cloud_client.ts";
 import { openTestCloud, type TestCloud } from "../testing/test_cloud.ts";
 import { categoryName } from "./category_names.ts";
-import { GALLERY_CATEGORIES } from "./faces.ts";
+import { GALLERY_CATEGORIES, GALLERY_FIRMWARE_ID } from "./faces.ts";
 import { type LanguageCode, langIds } from "./languages.ts";
 
 let t: TestCloud;
@@ -302,11 +302,11 @@ describe("the simulated watch's gallery", () => {
 });
 
 describe("firmware check", () => {
-  const check = (firmwareVersion: string, recoverFlag = 0) =>
+  const check = (firmwareVersion: string, recoverFlag = 0, firmwareId = 12) =>
     post("/service-device/v1/upgrade", {
       appName: "Nolvek Orb",
       appVersion: "1.0.0",
-      firmwareId: 12,
+      firmwareId,
       firmwareVersion,
       langId: "1",
       libraryVersion: 1,
@@ -330,6 +330,20 @@ describe("firmware check", () => {
     // the watch already on the offered version gets none, unless it is recovering
     expect((await check("1.1.0")).data).toBeNull();
     expect((await check("1.1.0", 1)).data).not.toBeNull();
+  });
+
+  test("the simulated watch asked to reinstall with no offer set: the version it runs with its voice files; no update, and nothing for another watch", async () => {
+    const reinstall = (await check("1.4.7", 1, GALLERY_FIRMWARE_ID)).data as Record<string, unknown>;
+    expect(reinstall).toMatchObject({ firmwareVersion: "1.4.7", pattern: 1 });
+    expect(reinstall.firmwareUrl).toMatch(/\/voice_fw_2561_1\.4\.7\.zip\?/);
+    expect([(await check("1.4.7", 0, GALLERY_FIRMWARE_ID)).data, (await check("1.0.0", 1)).data]).toEqual([null, null]);
+    // an offer set answers instead
+    t.cloud.setFirmwareOffer(GALLERY_FIRMWARE_ID, {
+      firmwareId: GALLERY_FIRMWARE_ID,
+      version: "9.9.0",
+      package: "recovery",
+    });
+    expect((await check("1.4.7", 1, GALLERY_FIRMWARE_ID)).data).toMatchObject({ firmwareVersion: "9.9.0" });
   });
 
   test("a forced offer for one version only, extendJson as a text", async () => {

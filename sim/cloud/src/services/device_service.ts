@@ -5,7 +5,7 @@ import type { CloudDb } from "../store/cloud_store.ts";
 import { categoryName } from "./category_names.ts";
 import { authorize, type CloudContext, type CloudService } from "./context.ts";
 import { ALL_FACES, CATEGORIES, FACES, type Face, GALLERY_CATEGORIES, GALLERY_FIRMWARE_ID } from "./faces.ts";
-import { offerFor, offerReply } from "./firmware.ts";
+import { type FirmwareOffer, offerFor, offerReply } from "./firmware.ts";
 import { langIds, languageOfRequest } from "./languages.ts";
 import { okWithReals, Real } from "./real_json.ts";
 import { FILES_PATH, faceArchive } from "./served_files.ts";
@@ -49,6 +49,16 @@ function archiveSize(face: Face): Promise<number> {
 /** Makes every face's archive size now, so a test's first catalogue request does not wait for them. */
 export async function prepareFaceArchives(): Promise<void> {
   await Promise.all(ALL_FACES.map(archiveSize));
+}
+
+/**
+ * Asked for a reinstall (recoverFlag 1) with no offer set, the simulated watch's firmware id gets the version it
+ * runs with its voice files, which the cloud keeps for every watch it knows: a change of the assistant's language
+ * downloads them so, as does a watch in recovery.
+ */
+function ownFirmware(firmwareId: number, version: string): FirmwareOffer | null {
+  if (firmwareId !== GALLERY_FIRMWARE_ID || version === "") return null;
+  return { firmwareId, version, package: "voiceZip" };
 }
 
 export const deviceService: CloudService = {
@@ -146,12 +156,11 @@ export const deviceService: CloudService = {
     });
 
     add("POST", `${DEVICE}/v1/upgrade`, (body) => {
-      const offer = offerFor(
-        ctx.db,
-        integer(body, "firmwareId") ?? 1,
-        text(body, "firmwareVersion", false) ?? "",
-        integer(body, "recoverFlag") === 1,
-      );
+      const firmwareId = integer(body, "firmwareId") ?? 1;
+      const version = text(body, "firmwareVersion", false) ?? "";
+      const reinstall = integer(body, "recoverFlag") === 1;
+      const offer =
+        offerFor(ctx.db, firmwareId, version, reinstall) ?? (reinstall ? ownFirmware(firmwareId, version) : null);
       return offer && offerReply(offer, fileUrl);
     });
 
