@@ -69,6 +69,21 @@ describe("navigation", () => {
     expect(browser!.consoleErrors).toEqual([]);
   });
 
+  test("a sheet that takes the focus beneath a dialog leaves it to the dialog, without a loop between them", async () => {
+    // the sheet's own opening ends by focusing it, which can come after a dialog above it has opened
+    const page = await openKit("#/kit/detail?id=1");
+    await visible(page, "[data-testid=ready-with]").waitFor();
+    await page.evaluate(() => window.__kit!.openOverlay("sheet", "a sheet"));
+    await page.evaluate(() => window.__kit!.openOverlay("dialog", "a dialog"));
+    await visible(page, "text=a dialog").waitFor();
+    await page.evaluate(() => {
+      const sheet = document.querySelector("ion-modal.velto-sheet");
+      sheet?.shadowRoot?.querySelector<HTMLElement>(".modal-wrapper")?.focus();
+    });
+    expect(await page.evaluate(() => document.activeElement?.classList.contains("velto-dialog"))).toBe(true);
+    expect(browser!.consoleErrors).toEqual([]);
+  });
+
   test("a deep link with parameters survives a reload; an unknown one opens the first route", async () => {
     const page = await openKit("#/kit/detail?id=7");
     const expected = '{"arguments":null,"parameters":{"id":"7"}}';

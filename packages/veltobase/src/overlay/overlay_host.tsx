@@ -70,6 +70,9 @@ const OverlayView = observer(function OverlayView({
       breakpoints={sheet ? (drag ? [0, 1] : [1]) : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet ? drag : undefined}
+      // Ionic's default makes the handle a focus stop: a sheet focused beneath a dialog then moves focus to its
+      // handle, the dialog's focus trap takes it back, and the two call each other until the stack overflows
+      handleBehavior={sheet ? "none" : undefined}
       backdropDismiss={sheet && style !== undefined ? style.isDismissible && entry.backCloses : entry.backCloses}
       style={
         style === undefined
