@@ -1,7 +1,7 @@
 // The control path: what tests in another process (the browser tests) read and switch through HTTP. It serves on
 // every base, is never recorded and never faulted.
 import type { TokenLifetimes } from "./auth/sessions.ts";
-import type { FaultSwitch, FaultSwitches } from "./http/faults.ts";
+import { type FaultSwitch, type FaultSwitches, faultSwitchOf } from "./http/faults.ts";
 import type { InFlightFigures } from "./http/in_flight.ts";
 import { type RecordedRequest, recordedJson } from "./http/recorder.ts";
 import { CloudError, jsonBody, jsonReply, type Router, SERVED_BASES } from "./http/router.ts";
@@ -52,10 +52,13 @@ export function controlRoutes(router: Router, cloud: ControlledCloud): void {
   at("DELETE", "requests", () => cloud.clearRequests());
   at("GET", "emails", () => cloud.emails());
   at("GET", "faults", () => cloud.faults.list());
-  at("POST", "faults", (body) => cloud.addFault(body as unknown as FaultSwitch));
+  at("POST", "faults", (body) => cloud.addFault(faultSwitchOf(body)));
   at("DELETE", "faults", () => cloud.faults.clear());
   // the body's "faults" take the place of every switch set
-  at("PUT", "faults", (body) => cloud.faults.replace(Array.isArray(body.faults) ? (body.faults as FaultSwitch[]) : []));
+  at("PUT", "faults", (body) => {
+    if (!Array.isArray(body.faults)) throw new CloudError(400, '"faults" is not a list');
+    cloud.faults.replace(body.faults.map(faultSwitchOf));
+  });
   at("POST", "faults/release", () => ({ released: cloud.faults.release() }));
   at("GET", "health/in-flight", () => cloud.healthInFlight());
   at("DELETE", "health/in-flight", () => cloud.resetHealthInFlight());

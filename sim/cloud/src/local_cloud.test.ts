@@ -236,6 +236,39 @@ describe("fault switches", () => {
     expect(JSON.parse((await control("GET", "faults")).body.toString())).toHaveLength(1);
     expect(JSON.parse((await raw(url(), "POST", guestBody())).body.toString()).code).toBe(508);
   });
+
+  test.each<[string, unknown, string]>([
+    ["the action as a bare name", { path: TOKEN_PATH, action: "cut", afterBytes: 10 }, '"action" is not an object'],
+    ["an unknown kind", { path: TOKEN_PATH, action: { kind: "drop" } }, '"action.kind" is none of'],
+    ["a cut without its byte count", { path: TOKEN_PATH, action: { kind: "cut" } }, '"cut" needs "afterBytes"'],
+    [
+      "a field of another kind",
+      { path: TOKEN_PATH, action: { kind: "delay", ms: 5, afterBytes: 3 } },
+      'takes no "afterBytes"',
+    ],
+    ["a status as text", { path: TOKEN_PATH, action: { kind: "status", status: "503" } }, '"status" is not a number'],
+    ["an unknown spoiling", { path: TOKEN_PATH, action: { kind: "malformed", form: "empty" } }, '"form" is none of'],
+    ["a path without its slash", { path: "files/x.zip", action: { kind: "delay", ms: 5 } }, '"path" is not a path'],
+    ["a count of 0", { path: TOKEN_PATH, count: 0, action: { kind: "delay", ms: 5 } }, '"count" is not a whole'],
+  ])("a switch with %s is refused with its reason and changes nothing", async (_, fault, reason) => {
+    const control = (method: string, name: string, body?: unknown) =>
+      raw(
+        `${t.cloud.info.addresses.domain}/__cloud/${name}`,
+        method,
+        body ? Buffer.from(JSON.stringify(body)) : undefined,
+      );
+    await control("POST", "faults", { path: TOKEN_PATH, action: { kind: "envelope", code: 407 } });
+    for (const [method, body] of [
+      ["POST", fault],
+      ["PUT", { faults: [fault] }],
+    ] as const) {
+      const answer = JSON.parse((await control(method, "faults", body)).body.toString());
+      expect(answer.code).toBe(400);
+      expect(answer.message).toContain(reason);
+    }
+    const kept = JSON.parse((await control("GET", "faults")).body.toString());
+    expect(kept).toEqual([{ path: TOKEN_PATH, action: { kind: "envelope", code: 407 } }]);
+  });
 });
 
 test("a restart keeps the accounts and the sessions' tokens", async () => {

@@ -1,7 +1,7 @@
 // Switchable faults: a switch matches requests by path (and optionally method and base) and changes their replies,
 // for a number of requests or until cleared.
 import { healthKindOf, healthResult } from "../services/health_result.ts";
-import type { BaseName, Reply } from "./router.ts";
+import { type BaseName, CloudError, type Reply, SERVED_BASES } from "./router.ts";
 
 export type FaultAction =
   // any HTTP status with a body: an object is sent as JSON, a text as HTML unless a content type is given
@@ -32,6 +32,63 @@ export interface FaultSwitch {
   // how many matching requests it changes; absent: every one until cleared
   count?: number;
   action: FaultAction;
+}
+
+// The fields each action needs, and of what kind; an optional one is marked with "?".
+const actionFields: Record<
+  FaultAction["kind"],
+  Record<string, "number" | "string" | "number?" | "string?" | "any?">
+> = {
+  status: { status: "number", body: "any?", contentType: "string?" },
+  envelope: { code: "number", message: "string?", data: "any?" },
+  body: { body: "string", contentType: "string?" },
+  result: { code: "number", message: "string?", type: "number?", data: "string?" },
+  stall: { afterBytes: "number?", ms: "number?" },
+  delay: { ms: "number" },
+  slow: { bytesPerSecond: "number" },
+  cut: { afterBytes: "number" },
+  malformed: { form: "string" },
+};
+const malformedForms = ["notJson", "cutShort", "wrongKind"];
+
+/**
+ * A switch sent to the control path, checked: one that names no known action, or lacks a field its action needs,
+ * would otherwise be kept and never change a reply, and the test that set it would pass without its fault.
+ */
+export function faultSwitchOf(value: unknown): FaultSwitch {
+  const fail = (why: string): never => {
+    throw new CloudError(400, `fault switch ${JSON.stringify(value)}: ${why}`);
+  };
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return fail("not an object");
+  const { path, method, base, count, action } = value as Record<string, unknown>;
+  if (typeof path !== "string" || !path.startsWith("/")) fail('"path" is not a path');
+  if (method !== undefined && typeof method !== "string") fail('"method" is not a text');
+  if (base !== undefined && !SERVED_BASES.includes(base as BaseName))
+    fail(`"base" is none of ${SERVED_BASES.join(", ")}`);
+  if (count !== undefined && !(Number.isInteger(count) && (count as number) > 0))
+    fail('"count" is not a whole number above 0');
+  if (typeof action !== "object" || action === null) return fail('"action" is not an object');
+  const { kind, ...fields } = action as Record<string, unknown>;
+  if (typeof kind !== "string" || !Object.hasOwn(actionFields, kind)) {
+    return fail(`"action.kind" is none of ${Object.keys(actionFields).join(", ")}`);
+  }
+  const wanted = actionFields[kind as FaultAction["kind"]];
+  for (const [name, type] of Object.entries(wanted)) {
+    const field = fields[name];
+    const optional = type.endsWith("?");
+    if (field === undefined) {
+      if (!optional) fail(`"${kind}" needs "${name}"`);
+      continue;
+    }
+    const want = type.replace("?", "");
+    if (want !== "any" && typeof field !== want) fail(`"${name}" is not a ${want}`);
+  }
+  const unknown = Object.keys(fields).filter((name) => !(name in wanted));
+  if (unknown.length > 0) fail(`"${kind}" takes no ${unknown.map((n) => `"${n}"`).join(", ")}`);
+  if (kind === "malformed" && !malformedForms.includes(fields.form as string)) {
+    fail(`"form" is none of ${malformedForms.join(", ")}`);
+  }
+  return value as FaultSwitch;
 }
 
 export class FaultSwitches {
