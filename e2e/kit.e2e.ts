@@ -84,6 +84,23 @@ describe("navigation", () => {
     expect(browser!.consoleErrors).toEqual([]);
   });
 
+  test.each(["dialog", "sheet"] as const)(
+    "the first %s after a start, closed as it opens, leaves no error",
+    async (kind) => {
+      // Ionic presents a modal that loads open a frame after it loads, when React may have taken it away already
+      const page = await openKit();
+      await page.evaluate(async (k) => {
+        window.__kit!.openOverlay(k, "gone at once");
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        window.__kit!.nav.back();
+      }, kind);
+      await page.evaluate(() => window.__kit!.openOverlay("dialog", "the next one"));
+      await visible(page, "text=the next one").waitFor();
+      expect(await page.locator("text=gone at once").count()).toBe(0);
+      expect(browser!.consoleErrors).toEqual([]);
+    },
+  );
+
   test("a deep link with parameters survives a reload; an unknown one opens the first route", async () => {
     const page = await openKit("#/kit/detail?id=7");
     const expected = '{"arguments":null,"parameters":{"id":"7"}}';

@@ -1,7 +1,7 @@
 // Draws the unnamed stack entries and the toasts: dialogs on IonModal, sheets on a sheet IonModal, toasts on
 // IonToast, and the loading overlay as a mask that takes every tap. Installed once at the app root.
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { AccessorSlot } from "veltotool";
 import type { NavEntry, OverlayEntry } from "../nav/nav.ts";
 import { NavContext } from "../nav/nav_react.tsx";
@@ -36,6 +36,28 @@ const OverlayView = observer(function OverlayView({
   covered: boolean;
 }) {
   const close = () => hub.nav.remove(entry.id);
+  // Opened only once Ionic has drawn the element (its "hydrated" mark): a modal that loads open presents a frame
+  // later, and one that React took away in between (closed at once, as the first overlay after a start can be)
+  // then threw, uncaught, looking for a way to draw itself outside the page.
+  const modal = useRef<HTMLIonModalElement>(null);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    // the modal is drawn once Ionic's overlays have loaded
+    const element = modal.current;
+    if (kit === undefined || element === null) return;
+    const drawn = () => element.classList.contains("hydrated");
+    if (drawn()) {
+      setLoaded(true);
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (!drawn()) return;
+      watch.disconnect();
+      setLoaded(true);
+    });
+    watch.observe(element, { attributes: true, attributeFilter: ["class"] });
+    return () => watch.disconnect();
+  }, [kit]);
   // A tap outside, a drag down or Ionic's own back handling asks here first: the entry leaves the stack and React
   // takes the modal away, as the close button does. Ionic dismissing it itself would take its node out of the
   // document before React does, and React's removal of it then throws.
@@ -64,7 +86,8 @@ const OverlayView = observer(function OverlayView({
   const drag = style?.enableDrag ?? true;
   return (
     <IonModal
-      isOpen
+      ref={modal}
+      isOpen={loaded}
       className={`${sheet ? "velto-sheet" : "velto-dialog"}${covered ? " velto-covered" : ""}`}
       // without the closed breakpoint a sheet cannot be dragged away
       breakpoints={sheet ? (drag ? [0, 1] : [1]) : undefined}
