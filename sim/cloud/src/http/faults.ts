@@ -3,6 +3,9 @@
 import { healthKindOf, healthResult } from "../services/health_result.ts";
 import { type BaseName, CloudError, type Reply, SERVED_BASES } from "./router.ts";
 
+const malformedForms = ["notJson", "cutShort", "wrongKind"] as const;
+type MalformedForm = (typeof malformedForms)[number];
+
 export type FaultAction =
   // any HTTP status with a body: an object is sent as JSON, a text as HTML unless a content type is given
   | { kind: "status"; status: number; body?: string | Record<string, unknown>; contentType?: string }
@@ -23,7 +26,7 @@ export type FaultAction =
   // that many bytes of the reply sent, then the connection dropped
   | { kind: "cut"; afterBytes: number }
   // the real reply spoiled: not JSON, cut short, or its "data" of another JSON kind
-  | { kind: "malformed"; form: "notJson" | "cutShort" | "wrongKind" };
+  | { kind: "malformed"; form: MalformedForm };
 
 export interface FaultSwitch {
   path: string;
@@ -34,10 +37,10 @@ export interface FaultSwitch {
   action: FaultAction;
 }
 
-// The fields each action needs, and of what kind; an optional one is marked with "?".
+// The fields each action needs, and of what type (an optional one is marked with "?") or which texts they take.
 const actionFields: Record<
   FaultAction["kind"],
-  Record<string, "number" | "string" | "number?" | "string?" | "any?">
+  Record<string, "number" | "string" | "number?" | "string?" | "any?" | readonly string[]>
 > = {
   status: { status: "number", body: "any?", contentType: "string?" },
   envelope: { code: "number", message: "string?", data: "any?" },
@@ -47,9 +50,8 @@ const actionFields: Record<
   delay: { ms: "number" },
   slow: { bytesPerSecond: "number" },
   cut: { afterBytes: "number" },
-  malformed: { form: "string" },
+  malformed: { form: malformedForms },
 };
-const malformedForms = ["notJson", "cutShort", "wrongKind"];
 
 /**
  * A switch sent to the control path, checked: one that names no known action, or lacks a field its action needs,
@@ -75,19 +77,19 @@ export function faultSwitchOf(value: unknown): FaultSwitch {
   const wanted = actionFields[kind as FaultAction["kind"]];
   for (const [name, type] of Object.entries(wanted)) {
     const field = fields[name];
-    const optional = type.endsWith("?");
+    if (typeof type !== "string") {
+      if (!type.includes(field as string)) fail(`"${name}" is none of ${type.join(", ")}`);
+      continue;
+    }
     if (field === undefined) {
-      if (!optional) fail(`"${kind}" needs "${name}"`);
+      if (!type.endsWith("?")) fail(`"${kind}" needs "${name}"`);
       continue;
     }
     const want = type.replace("?", "");
     if (want !== "any" && typeof field !== want) fail(`"${name}" is not a ${want}`);
   }
-  const unknown = Object.keys(fields).filter((name) => !(name in wanted));
+  const unknown = Object.keys(fields).filter((name) => !Object.hasOwn(wanted, name));
   if (unknown.length > 0) fail(`"${kind}" takes no ${unknown.map((n) => `"${n}"`).join(", ")}`);
-  if (kind === "malformed" && !malformedForms.includes(fields.form as string)) {
-    fail(`"form" is none of ${malformedForms.join(", ")}`);
-  }
   return value as FaultSwitch;
 }
 
@@ -183,7 +185,7 @@ export function faultReply(action: FaultAction, path: string): Reply | undefined
   }
 }
 
-export function spoil(reply: Reply, form: "notJson" | "cutShort" | "wrongKind"): Reply {
+export function spoil(reply: Reply, form: MalformedForm): Reply {
   switch (form) {
     case "notJson":
       return { ...reply, body: Buffer.from("<html><body>502 Bad Gateway</body></html>") };
