@@ -11,7 +11,7 @@ import { lastToastText } from "./account_page.ts";
 import { shellShown } from "./app_ready.ts";
 import { pauseClockAhead } from "./browser.ts";
 import { clippedTexts } from "./clipped_text.ts";
-import { homeTabSession, stack, v } from "./home_tab_page.ts";
+import { homeTabSession, signUpAndSignIn, stack, v } from "./home_tab_page.ts";
 import { decodePng, strongestContrast } from "./pictures.ts";
 import { clippedShot, compareWithCommitted, elementShot } from "./screenshots.ts";
 
@@ -80,6 +80,18 @@ describe("the user header and the entry rows", () => {
     await v(page, ".user-info-widget").click();
     await expect.poll(async () => (await stack(page)).at(-1)?.name).toBe("/pages/watch/page/logonPage");
     expect(await page.evaluate(() => window.__app!.globalModel.loginEntry)).toBe(2);
+  });
+
+  test("signed in after being signed out, with no first name: the header drops Log In and shows its arrow", async () => {
+    const page = await tab.openApp({ country: "DE" });
+    await openProfile(page);
+    await expect.poll(() => v(page, ".user-info-widget .user-name").textContent()).toBe("Log In");
+    await signUpAndSignIn(page);
+    await v(page, "button[role=tab]:has-text('Home')").click();
+    await openProfile(page);
+    await v(page, ".user-info-widget .rl-more").waitFor();
+    // an empty name takes no room, so it counts as hidden
+    expect(await v(page, ".user-info-widget").locator(".user-name").textContent()).toBe("");
   });
 
   // the header's one line keeps its descenders, as the guest's "Log In" and as a signed-in user's name

@@ -103,14 +103,23 @@ describe("the user header", () => {
   test.each([
     { name: "no stored profile: the app's name", user: null, shown: "Nolvek Orb" },
     { name: "a first name: first, blank, last", user: named("Ann"), shown: "Ann Lee" },
-    { name: "no first name: the name before the load", user: named(undefined), shown: "Log In" },
-  ])("signed in, $name", async ({ user, shown }) => {
+    { name: "no first name: no name, not the signed-out Log In", user: named(undefined), shown: "" },
+  ])("signed in after signed out, $name", async ({ user, shown }) => {
     const r = await header();
     await r.c.getLoginState();
     await r.prefs.setBool("isLogin", true);
     r.setUser(user);
     await r.c.getLoginState();
     expect([r.c.displayName, r.c.isLogin]).toEqual([shown, true]);
+  });
+
+  test("signed in, a load without a first name keeps the name shown before it", async () => {
+    const r = await header({ isLogin: true });
+    r.setUser(named("Ann"));
+    await r.c.getLoginState();
+    r.setUser(named(undefined));
+    await r.c.getLoginState();
+    expect(r.c.displayName).toBe("Ann Lee");
   });
 
   test.each([

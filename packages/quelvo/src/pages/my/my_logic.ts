@@ -144,7 +144,8 @@ export class UserInfoWidgetLogic extends VeltoController {
     if (token !== this.loadToken) return;
     this.show({
       isLogin: true,
-      displayName: name ?? this.displayName,
+      // without a first name the name shown stays, but never the signed-out "Log In" after a sign-in
+      displayName: name ?? (this.isLogin ? this.displayName : ""),
       avatarPath: avatar?.path ?? path,
       avatarBytes: avatar?.bytes,
       imageKey: this.imageKey + 1,
