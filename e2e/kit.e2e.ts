@@ -69,6 +69,27 @@ describe("navigation", () => {
     expect(browser!.consoleErrors).toEqual([]);
   });
 
+  test("on the first page the browser's back closes a dialog, then a sheet, and only then leaves the app", async () => {
+    const page = await openKit();
+    await page.evaluate(() => window.__kit!.openOverlay("sheet", "a sheet"));
+    await page.evaluate(() => window.__kit!.openOverlay("dialog", "a dialog"));
+    await visible(page, "text=a dialog").waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator("text=a dialog").count()).toBe(0);
+    await visible(page, "text=a sheet").waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator("text=a sheet").count()).toBe(0);
+    expect(new URL(page.url()).hash).toBe("#/kit");
+    // a sheet closed otherwise leaves no step behind: the next back leaves at once
+    await page.evaluate(() => window.__kit!.openOverlay("sheet", "a sheet"));
+    await visible(page, "text=a sheet").waitFor();
+    await page.evaluate(() => window.__kit!.nav.back());
+    await expect.poll(() => page.locator("text=a sheet").count()).toBe(0);
+    expect(browser!.consoleErrors).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe("about:blank");
+  });
+
   test("a sheet that takes the focus beneath a dialog leaves it to the dialog, without a loop between them", async () => {
     // the sheet's own opening ends by focusing it, which can come after a dialog above it has opened
     const page = await openKit("#/kit/detail?id=1");

@@ -3,7 +3,7 @@ import { expect, test } from "vitest";
 import { installBackHandling } from "./back_handling.ts";
 import { VeltoController } from "./controller_registry.ts";
 import { Nav } from "./nav.ts";
-import { MemoryLocation } from "./nav_location.ts";
+import { HashLocation, MemoryLocation } from "./nav_location.ts";
 
 class Counting extends VeltoController {
   resumes = 0;
@@ -40,4 +40,68 @@ test("controllers hear each return to the foreground, not the state the app star
   lifecycle.set("resumed");
   expect(controller.resumes).toBe(1);
   expect(listeners.size).toBe(0);
+});
+
+/** A browser tab's history: entries with their state, the current one, and popstate on a back within the app. */
+function browserTab(start: string) {
+  const entries: { url: string; state: unknown }[] = [
+    { url: "away", state: null },
+    { url: start, state: null },
+  ];
+  let at = 1;
+  const listeners = new Set<(e: PopStateEvent) => void>();
+  const win = {
+    location: {
+      get hash() {
+        return entries[at].url;
+      },
+    },
+    history: {
+      get state() {
+        return entries[at].state;
+      },
+      pushState(state: unknown, _: string, url: string) {
+        entries.splice(at + 1, entries.length, { url, state: structuredClone(state) });
+        at++;
+      },
+      replaceState(state: unknown, _: string, url: string) {
+        entries[at] = { url, state: structuredClone(state) };
+      },
+      back() {
+        if (at === 0) return;
+        at--;
+        if (at === 0) return;
+        for (const l of listeners) l({ state: entries[at].state } as PopStateEvent);
+      },
+    },
+    addEventListener: (_: string, fn: (e: PopStateEvent) => void) => listeners.add(fn),
+    removeEventListener: (_: string, fn: (e: PopStateEvent) => void) => listeners.delete(fn),
+  };
+  return { win: win as unknown as Window, left: () => at === 0 };
+}
+
+test.each([
+  { name: "nothing open: the first back leaves", overlay: false, guard: false, stays: 0 },
+  { name: "an overlay open: the first back closes it, the second leaves", overlay: true, guard: false, stays: 1 },
+  { name: "a guard that takes the back: the app stays", overlay: false, guard: true, stays: 3 },
+])("the browser's back on the first page: $name", async ({ overlay, guard, stays }) => {
+  const tab = browserTab("#/");
+  const nav = new Nav({
+    routes: [{ name: "/", page: () => null }],
+    initialRoute: "/",
+    location: new HashLocation(tab.win),
+    log: () => {},
+  });
+  void nav.start();
+  installBackHandling(nav, { native: false, win: tab.win });
+  if (overlay) nav.openOverlay("sheet", () => null);
+  if (guard) nav.addBackGuard(1, () => true);
+  for (let press = 0; press < stays; press++) {
+    tab.win.history.back();
+    expect(tab.left()).toBe(false);
+  }
+  expect(nav.top?.kind).toBe("page");
+  if (guard) return;
+  tab.win.history.back();
+  expect(tab.left()).toBe(true);
 });

@@ -25,7 +25,11 @@ export function installBackHandling(nav: Nav, { native, win = window, lifecycle 
         return;
       }
       const before = nav.pages.length;
-      nav.handleBack();
+      // nothing to close on the first page: the back goes on out of the app, as the phone's back key does
+      if (!nav.handleBack()) {
+        win.history.back();
+        return;
+      }
       // no page left (a guard took it, or an overlay closed): the address went back a step the pages did not
       if (nav.pages.length === before) nav.pushTopInLocation();
     };

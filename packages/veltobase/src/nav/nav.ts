@@ -264,6 +264,7 @@ export class Nav {
     };
     const previous = this.top;
     this.stack.push(entry);
+    this.spareOverFirst();
     this.tell((o) => o.didPush?.(entry, previous));
     return { id: entry.id, result };
   }
@@ -275,6 +276,7 @@ export class Nav {
 
   /** Guards are asked highest priority first. */
   addBackGuard(priority: number, guard: BackGuard): () => void {
+    this.spareOverFirst();
     const item = { priority, guard };
     this.guards.push(item);
     this.guards.sort((a, b) => b.priority - a.priority);
@@ -284,18 +286,22 @@ export class Nav {
     };
   }
 
-  /** The phone's back key or the browser's back button: guards first, then the top overlay or page. */
-  handleBack(): void {
+  /**
+   * The phone's back key or the browser's back button: guards first, then the top overlay or page. Answers false
+   * when it found nothing to do: the first page alone, where the back leaves the app.
+   */
+  handleBack(): boolean {
     for (const { guard } of [...this.guards]) {
       try {
-        if (guard()) return;
+        if (guard()) return true;
       } catch (error) {
         this.options.log("back guard failed", error);
       }
     }
     const top = this.top;
-    if (top?.kind === "overlay" && !top.backCloses) return;
-    this.back();
+    if (top === undefined || (top.kind === "page" && this.pages.length === 1)) return false;
+    if (top.kind === "page" || top.backCloses) this.back();
+    return true;
   }
 
   /** Tells the controllers the app came to the foreground. */
@@ -414,8 +420,19 @@ export class Nav {
     const page = this.pages.at(-1);
     if (page === undefined) return;
     const at = { name: page.name, parameters: page.parameters };
-    if (asNewEntry) this.options.location.push(at, this.below());
+    const spare = this.options.location.pushSpare;
+    if (asNewEntry && this.pages.length === 1 && spare) spare.call(this.options.location, at);
+    else if (asNewEntry) this.options.location.push(at, this.below());
     else this.options.location.replace(at, this.below());
+  }
+
+  /**
+   * On the first page alone the browser has no entry of the app to go back to, so its back would leave the app
+   * before an overlay or a guard could take it.
+   */
+  private spareOverFirst(): void {
+    const first = this.pages.length === 1 ? this.pages[0] : undefined;
+    if (first !== undefined) this.options.location.pushSpare?.({ name: first.name, parameters: first.parameters });
   }
 
   /** The addresses of the pages beneath the top one, first page first. */

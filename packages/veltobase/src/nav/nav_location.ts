@@ -15,6 +15,12 @@ export interface NavLocation {
   /** The pages kept with the address now beneath the top one, first page first; empty when it was alone. */
   readBelow(): NavLocationEntry[];
   push(entry: NavLocationEntry, below?: readonly NavLocationEntry[]): void;
+  /**
+   * The first page's address as an entry marked spare above the current one, or in place of the current one when
+   * that is spare already: while it is the current entry, the browser's back stays in the app. Only a location with
+   * a browser's history has it.
+   */
+  pushSpare?(entry: NavLocationEntry): void;
   replace(entry: NavLocationEntry, below?: readonly NavLocationEntry[]): void;
 }
 
@@ -22,6 +28,8 @@ export interface NavLocation {
 export interface NavHistoryState {
   nav: true;
   below?: string[];
+  /** Pushed over the first page so that the browser's back closes what is open on it instead of leaving the app. */
+  spare?: true;
 }
 
 function historyState(below: readonly NavLocationEntry[] = []): NavHistoryState {
@@ -68,8 +76,20 @@ export class HashLocation implements NavLocation {
     this.win.history.pushState(historyState(below), "", `#${locationText(entry)}`);
   }
 
+  pushSpare(entry: NavLocationEntry): void {
+    const state: NavHistoryState = { nav: true, spare: true };
+    if (this.onSpare()) this.win.history.replaceState(state, "", `#${locationText(entry)}`);
+    else this.win.history.pushState(state, "", `#${locationText(entry)}`);
+  }
+
+  /** A spare entry stays spare when its address is rewritten. */
   replace(entry: NavLocationEntry, below?: readonly NavLocationEntry[]): void {
-    this.win.history.replaceState(historyState(below), "", `#${locationText(entry)}`);
+    const state = this.onSpare() ? { ...historyState(below), spare: true } : historyState(below);
+    this.win.history.replaceState(state, "", `#${locationText(entry)}`);
+  }
+
+  private onSpare(): boolean {
+    return (this.win.history.state as Partial<NavHistoryState> | null)?.spare === true;
   }
 }
 
