@@ -81,10 +81,30 @@ function browserTab(start: string) {
 }
 
 test.each([
-  { name: "nothing open: the first back leaves", overlay: false, guard: false, stays: 0 },
-  { name: "an overlay open: the first back closes it, the second leaves", overlay: true, guard: false, stays: 1 },
-  { name: "a guard that takes the back: the app stays", overlay: false, guard: true, stays: 3 },
-])("the browser's back on the first page: $name", async ({ overlay, guard, stays }) => {
+  { name: "nothing open: the first back leaves", overlay: false, closedOtherwise: false, guard: false, stays: 0 },
+  {
+    name: "an overlay open: the first back closes it, the second leaves",
+    overlay: true,
+    closedOtherwise: false,
+    guard: false,
+    stays: 1,
+  },
+  {
+    name: "an overlay closed otherwise: the first back leaves",
+    overlay: true,
+    closedOtherwise: true,
+    guard: false,
+    stays: 0,
+  },
+  // a browser has no background to send the app to, as the shell's guard does with the phone's back key
+  {
+    name: "a guard, nothing open: the first back leaves",
+    overlay: false,
+    closedOtherwise: false,
+    guard: true,
+    stays: 0,
+  },
+])("the browser's back on the first page: $name", async ({ overlay, closedOtherwise, guard, stays }) => {
   const tab = browserTab("#/");
   const nav = new Nav({
     routes: [{ name: "/", page: () => null }],
@@ -94,14 +114,14 @@ test.each([
   });
   void nav.start();
   installBackHandling(nav, { native: false, win: tab.win });
+  if (guard) nav.addBackGuard(1, () => nav.pages.length === 1);
   if (overlay) nav.openOverlay("sheet", () => null);
-  if (guard) nav.addBackGuard(1, () => true);
+  if (closedOtherwise) nav.back();
   for (let press = 0; press < stays; press++) {
     tab.win.history.back();
     expect(tab.left()).toBe(false);
   }
   expect(nav.top?.kind).toBe("page");
-  if (guard) return;
   tab.win.history.back();
   expect(tab.left()).toBe(true);
 });

@@ -24,12 +24,14 @@ export function installBackHandling(nav: Nav, { native, win = window, lifecycle 
         nav.openTypedAddress();
         return;
       }
-      const before = nav.pages.length;
-      // nothing to close on the first page: the back goes on out of the app, as the phone's back key does
-      if (!nav.handleBack()) {
+      // the first page alone with nothing open on it: the back leaves the app, through a spare entry left below;
+      // a browser has no background to send the app to, so no guard of that page is asked
+      if (nav.pages.length === 1 && nav.top?.kind === "page") {
         win.history.back();
         return;
       }
+      const before = nav.pages.length;
+      nav.handleBack();
       // no page left (a guard took it, or an overlay closed): the address went back a step the pages did not
       if (nav.pages.length === before) nav.pushTopInLocation();
     };

@@ -276,7 +276,6 @@ export class Nav {
 
   /** Guards are asked highest priority first. */
   addBackGuard(priority: number, guard: BackGuard): () => void {
-    this.spareOverFirst();
     const item = { priority, guard };
     this.guards.push(item);
     this.guards.sort((a, b) => b.priority - a.priority);
@@ -286,22 +285,18 @@ export class Nav {
     };
   }
 
-  /**
-   * The phone's back key or the browser's back button: guards first, then the top overlay or page. Answers false
-   * when it found nothing to do: the first page alone, where the back leaves the app.
-   */
-  handleBack(): boolean {
+  /** The phone's back key or the browser's back button: guards first, then the top overlay or page. */
+  handleBack(): void {
     for (const { guard } of [...this.guards]) {
       try {
-        if (guard()) return true;
+        if (guard()) return;
       } catch (error) {
         this.options.log("back guard failed", error);
       }
     }
     const top = this.top;
-    if (top === undefined || (top.kind === "page" && this.pages.length === 1)) return false;
-    if (top.kind === "page" || top.backCloses) this.back();
-    return true;
+    if (top?.kind === "overlay" && !top.backCloses) return;
+    this.back();
   }
 
   /** Tells the controllers the app came to the foreground. */
@@ -428,7 +423,7 @@ export class Nav {
 
   /**
    * On the first page alone the browser has no entry of the app to go back to, so its back would leave the app
-   * before an overlay or a guard could take it.
+   * before it could close an overlay there.
    */
   private spareOverFirst(): void {
     const first = this.pages.length === 1 ? this.pages[0] : undefined;
