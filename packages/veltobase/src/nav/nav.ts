@@ -415,10 +415,9 @@ export class Nav {
     const page = this.pages.at(-1);
     if (page === undefined) return;
     const at = { name: page.name, parameters: page.parameters };
-    const spare = this.options.location.pushSpare;
-    if (asNewEntry && this.pages.length === 1 && spare) spare.call(this.options.location, at);
-    else if (asNewEntry) this.options.location.push(at, this.below());
-    else this.options.location.replace(at, this.below());
+    if (!asNewEntry) this.options.location.replace(at, this.below());
+    else if (this.pages.length === 1 && this.options.location.pushSpare) this.spareOverFirst();
+    else this.options.location.push(at, this.below());
   }
 
   /**

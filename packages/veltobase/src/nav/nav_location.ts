@@ -77,14 +77,14 @@ export class HashLocation implements NavLocation {
   }
 
   pushSpare(entry: NavLocationEntry): void {
-    const state: NavHistoryState = { nav: true, spare: true };
+    const state: NavHistoryState = { ...historyState(), spare: true };
     if (this.onSpare()) this.win.history.replaceState(state, "", `#${locationText(entry)}`);
     else this.win.history.pushState(state, "", `#${locationText(entry)}`);
   }
 
   /** A spare entry stays spare when its address is rewritten. */
   replace(entry: NavLocationEntry, below?: readonly NavLocationEntry[]): void {
-    const state = this.onSpare() ? { ...historyState(below), spare: true } : historyState(below);
+    const state: NavHistoryState = this.onSpare() ? { ...historyState(below), spare: true } : historyState(below);
     this.win.history.replaceState(state, "", `#${locationText(entry)}`);
   }
 
